@@ -1,0 +1,13 @@
+import './styles.css';
+import { createPlatform } from './platform/browser-platform.ts';
+import { settings } from './settings.ts';
+import { systemReady } from './shell/start-up.ts';
+
+const files = import.meta.glob<string>('../data/*.json', { query: '?url', import: 'default', eager: true });
+const dataFileUrls = Object.fromEntries(
+  Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.json$/, '$1'), url]),
+);
+
+const root = document.getElementById('app');
+if (!root) throw new Error('The page has no #app element');
+void systemReady(createPlatform(dataFileUrls), settings, root);

@@ -1,0 +1,42 @@
+import initSqlJs from 'sql.js';
+import { Capacitor } from '@capacitor/core';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import {
+  bundledDataFiles,
+  capacitorDevice,
+  capacitorHardwareKeys,
+  capacitorLifecycle,
+  capacitorNetwork,
+  consoleDebugLog,
+  preferencesStore,
+  systemOpener,
+} from './capacitor.ts';
+import { htmlDialogs } from './dialogs.ts';
+import { IndexedDbImageStore } from './image-store.ts';
+import { NativeSqlDatabaseService } from './native-sqlite.ts';
+import type { Platform, SqlDatabaseService } from './platform.ts';
+import { SqlJsDatabaseService } from './sqljs.ts';
+
+function databaseService(): SqlDatabaseService {
+  if (Capacitor.isNativePlatform()) return new NativeSqlDatabaseService();
+  return new SqlJsDatabaseService(
+    () => initSqlJs({ locateFile: () => sqlWasmUrl }),
+    new IndexedDbImageStore(),
+  );
+}
+
+/** The platform where the app runs: the phone's native SQLite there, sql.js in a browser. */
+export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): Platform {
+  return {
+    database: databaseService(),
+    keyValue: preferencesStore,
+    dataFiles: bundledDataFiles(dataFileUrls),
+    device: capacitorDevice,
+    network: capacitorNetwork,
+    hardwareKeys: capacitorHardwareKeys,
+    dialogs: htmlDialogs(),
+    debugLog: consoleDebugLog,
+    opener: systemOpener,
+    lifecycle: capacitorLifecycle,
+  };
+}

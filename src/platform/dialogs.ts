@@ -1,0 +1,73 @@
+import type { Dialogs } from './platform.ts';
+
+function buildDialog(
+  doc: Document,
+  id: string,
+  message: string,
+  title: string,
+  labels: readonly string[],
+): { dialog: HTMLDialogElement; buttons: HTMLButtonElement[] } {
+  const dialog = doc.createElement('dialog');
+  dialog.className = 'app-dialog';
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+
+  const heading = doc.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.className = 'app-dialog__title';
+  heading.dir = 'auto';
+  heading.textContent = title;
+
+  const text = doc.createElement('p');
+  text.id = `${id}-message`;
+  text.className = 'app-dialog__message';
+  text.dir = 'auto';
+  text.textContent = message;
+
+  const row = doc.createElement('div');
+  row.className = 'app-dialog__buttons';
+  const buttons = labels.map((label) => {
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'app-dialog__button';
+    button.textContent = label;
+    row.append(button);
+    return button;
+  });
+
+  dialog.append(heading, text, row);
+  return { dialog, buttons };
+}
+
+/** Modal dialogs on the HTML dialog element, laid out like the phone's own. */
+export function htmlDialogs(doc: Document = document): Dialogs {
+  let shown = 0;
+
+  function show(message: string, title: string, labels: readonly string[]): Promise<number> {
+    const { dialog, buttons } = buildDialog(doc, `dialog-${++shown}`, message, title, labels);
+    doc.body.append(dialog);
+    return new Promise((resolve) => {
+      let answer = 0;
+      buttons.forEach((button, i) => {
+        button.addEventListener('click', () => {
+          answer = i + 1;
+          dialog.close();
+        });
+      });
+      // Escape or the system's back gesture dismisses the dialog without a button.
+      dialog.addEventListener('close', () => {
+        dialog.remove();
+        resolve(answer);
+      });
+      dialog.showModal();
+      buttons.at(-1)?.focus();
+    });
+  }
+
+  return {
+    async alert(message, title, buttonLabel) {
+      await show(message, title, [buttonLabel]);
+    },
+    confirm: (message, title, buttonLabels) => show(message, title, buttonLabels),
+  };
+}

@@ -1,0 +1,114 @@
+// What the app needs of the device it runs on. Feature code sees only these interfaces; the
+// implementations (Capacitor plugins, sql.js, the HTML dialog element) are chosen once in main.ts.
+
+/** Statement parameters. Ids are text in the content database, so every parameter is a string. */
+export type SqlParams = readonly string[];
+
+/** One result row: column name to stored text. */
+export type SqlRow = Readonly<Record<string, string>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+/**
+ * A SQLite database. Work runs one transaction at a time, in the order in which it was opened;
+ * each transaction has finished before the next one starts.
+ */
+export interface SqlDatabase {
+  /** Runs one query in a transaction of its own and resolves with its rows in table order. */
+  query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none does. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  /** Makes everything committed so far survive the end of the process. */
+  persist(): Promise<void>;
+}
+
+export interface DatabaseSpec {
+  readonly name: string;
+  readonly version: string;
+  readonly description: string;
+  /** Bytes the database is expected to grow to. */
+  readonly expectedSize: number;
+}
+
+export interface SqlDatabaseService {
+  /** Opens the named database, creating it empty when it does not exist. */
+  open(spec: DatabaseSpec): Promise<SqlDatabase>;
+}
+
+/** A persistent store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The data files that ship inside the app. */
+export interface DataFiles {
+  /** Resolves with the whole text of the named file (name without extension). */
+  read(name: string): Promise<string>;
+}
+
+export interface DeviceInfo {
+  /** "iOS", "Android", or the name of another platform. */
+  readonly platformName: string;
+  /** The operating system's version text, such as "4.0.2" or "14". */
+  readonly osVersion: string;
+}
+
+export interface DeviceService {
+  getInfo(): Promise<DeviceInfo>;
+}
+
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+export interface NetworkEvents {
+  onOnline(handler: () => void): Promise<ListenerHandle>;
+  onOffline(handler: () => void): Promise<ListenerHandle>;
+}
+
+export interface HardwareKeys {
+  /** The Android Back key. */
+  onBack(handler: () => void): Promise<ListenerHandle>;
+}
+
+export interface Dialogs {
+  /** Shows a message with one button; resolves when it is closed. */
+  alert(message: string, title: string, buttonLabel: string): Promise<void>;
+  /**
+   * Shows a message with the given buttons, left to right. Resolves with the 1-based index of the
+   * button pressed, or 0 when the dialog was dismissed without one.
+   */
+  confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number>;
+}
+
+export interface DebugLog {
+  write(line: string): Promise<void>;
+}
+
+/** Hands a link to the operating system, outside the app. */
+export interface Opener {
+  open(url: string): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Leaves the app. Where the platform has no way to leave (a browser tab), does nothing. */
+  exit(): Promise<void>;
+}
+
+export interface Platform {
+  readonly database: SqlDatabaseService;
+  readonly keyValue: KeyValueStore;
+  readonly dataFiles: DataFiles;
+  readonly device: DeviceService;
+  readonly network: NetworkEvents;
+  readonly hardwareKeys: HardwareKeys;
+  readonly dialogs: Dialogs;
+  readonly debugLog: DebugLog;
+  readonly opener: Opener;
+  readonly lifecycle: AppLifecycle;
+}

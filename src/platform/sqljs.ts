@@ -1,0 +1,121 @@
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { DatabaseImageStore } from './image-store.ts';
+import type {
+  DatabaseSpec,
+  SqlDatabase,
+  SqlDatabaseService,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from './platform.ts';
+import { SerialQueue } from './serial-queue.ts';
+
+/** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
+class SqlJsDatabase implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  private readonly db: Database;
+  private readonly name: string;
+  private readonly images: DatabaseImageStore;
+
+  constructor(db: Database, name: string, images: DatabaseImageStore) {
+    this.db = db;
+    this.name = name;
+    this.images = images;
+  }
+
+  query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+    return this.queue.run(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        stmt.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(toRow(stmt));
+        return rows;
+      } finally {
+        stmt.free();
+      }
+    });
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.queue.run(() => {
+      const prepared = new Map<string, Statement>();
+      this.db.exec('BEGIN');
+      try {
+        for (const { sql, params = [] } of statements) {
+          let stmt = prepared.get(sql);
+          if (!stmt) {
+            stmt = this.db.prepare(sql);
+            prepared.set(sql, stmt);
+          }
+          stmt.run([...params]);
+        }
+        this.db.exec('COMMIT');
+      } catch (error) {
+        this.db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        for (const stmt of prepared.values()) stmt.free();
+      }
+    });
+  }
+
+  persist(): Promise<void> {
+    // Queued like a transaction, so the image holds everything opened before this call.
+    return this.queue.run(() => this.images.save(this.name, this.db.export()));
+  }
+}
+
+function toRow(stmt: Statement): SqlRow {
+  const row: Record<string, string> = {};
+  const values = stmt.get();
+  stmt.getColumnNames().forEach((column, i) => {
+    const value = values[i];
+    row[column] = value == null ? '' : value instanceof Uint8Array ? '' : String(value);
+  });
+  return row;
+}
+
+function isReadable(db: Database): boolean {
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Databases on sql.js. Opening loads the stored image; a missing or unreadable image opens an
+ * empty database, which replaces the stored image when it is next persisted.
+ */
+export class SqlJsDatabaseService implements SqlDatabaseService {
+  private readonly engine: () => Promise<SqlJsStatic>;
+  private readonly images: DatabaseImageStore;
+  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(engine: () => Promise<SqlJsStatic>, images: DatabaseImageStore) {
+    this.engine = engine;
+    this.images = images;
+  }
+
+  open(spec: DatabaseSpec): Promise<SqlDatabase> {
+    let db = this.opened.get(spec.name);
+    if (!db) {
+      db = this.load(spec.name);
+      this.opened.set(spec.name, db);
+    }
+    return db;
+  }
+
+  private async load(name: string): Promise<SqlDatabase> {
+    const SQL = await this.engine();
+    const image = await this.images.load(name).catch(() => undefined);
+    let db = new SQL.Database(image);
+    if (image && !isReadable(db)) {
+      db.close();
+      db = new SQL.Database();
+    }
+    return new SqlJsDatabase(db, name, this.images);
+  }
+}

@@ -1,0 +1,86 @@
+import { decodeHTML } from 'entities';
+import type { App } from '../app.ts';
+import type { SqlRow } from '../platform/platform.ts';
+import { makeFooterActive, makeSubActive, onNav } from '../shell/chrome.ts';
+import { actsOnTouchRelease } from '../shell/device.ts';
+import { backButton } from '../shell/navigation.ts';
+import { h } from '../ui/element.ts';
+import { list, listRow, pagerRow, separator } from '../ui/list.ts';
+import { renderAns } from './answer.ts';
+
+export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
+
+function categoryRow(app: App, row: SqlRow): HTMLLIElement {
+  return listRow(row.id, decodeHTML(row.category_links), () => {
+    void renderCatList(app, row.id);
+  });
+}
+
+/** Fills the root view with the list of root categories. */
+export async function renderCategories(app: App): Promise<void> {
+  onNav(app.shell);
+  const root = app.rootView.view;
+  root.replaceChildren();
+  if (!app.db) return;
+  let rows: SqlRow[];
+  try {
+    rows = await app.db.query('SELECT id, category_links FROM CATEGORIES WHERE parent = ?', ['0']);
+  } catch {
+    return;
+  }
+  root.replaceChildren(list(rows.map((row) => categoryRow(app, row))));
+  app.shell.hideOverlay();
+  makeFooterActive(app.shell, 5);
+  makeSubActive(app.shell, 1);
+  app.shell.stack.resetScroll();
+}
+
+/** Pushes the page of one category: its sub-categories, its first twenty questions, the pager. */
+export async function renderCatList(app: App, id: string): Promise<void> {
+  onNav(app.shell);
+  const db = app.db;
+  if (!db) return;
+  let title = CATEGORY_PAGE_DEFAULT_TITLE;
+  const titleLookup = db.query('SELECT category_links FROM CATEGORIES WHERE id = ?', [id]).then(
+    (rows) => {
+      for (const row of rows) title = decodeHTML(row.category_links);
+    },
+    () => undefined,
+  );
+  let subCategories: SqlRow[];
+  let questions: SqlRow[];
+  try {
+    subCategories = await db.query('SELECT id, category_links FROM CATEGORIES WHERE parent = ?', [id]);
+    questions = await db.query(
+      'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
+      [id],
+    );
+  } catch {
+    return;
+  }
+  await titleLookup;
+
+  const rows = [
+    separator('Sub-Categories'),
+    ...subCategories.map((row) => categoryRow(app, row)),
+    separator('Questions'),
+    ...questions.map((row) =>
+      listRow(row.id, decodeHTML(row.question), () => {
+        void renderAns(app, row.id);
+      }),
+    ),
+  ];
+  const view = h(
+    'section',
+    { className: 'screen screen--list' },
+    list(rows),
+    pagerRow(actsOnTouchRelease(app.device), {
+      onPrev: () => {
+        void backButton(app);
+      },
+    }),
+  );
+  app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
+  app.shell.stack.resetScroll();
+  makeSubActive(app.shell, 1);
+}

@@ -1,0 +1,25 @@
+import { setMarked, type Shell } from './shell.ts';
+
+/** Marks tab `num` (1 to 3) and clears the others; 4 clears all; other values change nothing. */
+export function makeSubActive(shell: Shell, num: number | undefined): void {
+  if (num === undefined || !Number.isInteger(num) || num < 1 || num > 4) return;
+  shell.tabs.forEach((tab, i) => {
+    setMarked(tab, i + 1 === num, 'aria-current');
+  });
+}
+
+/**
+ * Marks footer entry `num` (1 to 4) and clears the others; 5 clears all; other values change
+ * nothing. Before the footer menu was first opened there are no entries to mark.
+ */
+export function makeFooterActive(shell: Shell, num: number | undefined): void {
+  if (num === undefined || !Number.isInteger(num) || num < 1 || num > 5) return;
+  shell.footerEntries.forEach((entry, i) => {
+    setMarked(entry, i + 1 === num, 'aria-pressed');
+  });
+}
+
+/** Closes the footer menu; its entries and their marks stay. Every screen operation calls it. */
+export function onNav(shell: Shell): void {
+  shell.closeFooter();
+}

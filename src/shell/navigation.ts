@@ -1,0 +1,72 @@
+import { isImported, type App } from '../app.ts';
+import { renderCategories } from '../qa/categories.ts';
+import { makeFooterActive, makeSubActive } from './chrome.ts';
+import { scrollsBackToRow } from './device.ts';
+import { LIST_INSET } from './shell.ts';
+
+export const EXIT_CONFIRM = {
+  message: 'Are you sure you want to Exit?',
+  title: 'Confirm Exit?',
+  buttons: ['No', 'Yes'],
+} as const;
+
+/** Handles the answer to the exit confirm: button 2, "Yes", leaves the app. */
+export async function exitApp(app: App, button: number): Promise<void> {
+  if (button === 2) await app.platform.lifecycle.exit();
+}
+
+/**
+ * Back, from the header, the Android Back key and "< Prev": closes an open search bar, or pops
+ * one screen and restores its marks, or reloads the home list, or asks whether to leave.
+ */
+export async function backButton(app: App): Promise<void> {
+  const { shell } = app;
+  if (shell.isSearchBarOpen) {
+    shell.closeSearchBar();
+    shell.setListInset(LIST_INSET.normal);
+    makeFooterActive(shell, 5);
+    return;
+  }
+  shell.closeFooter();
+  shell.hideOverlay();
+
+  const depth = shell.stack.depth;
+  let done: Promise<void> | undefined;
+  if (depth > 2) {
+    const popped = shell.stack.pop();
+    const revealed = shell.stack.top;
+    if (revealed?.sub !== undefined) makeSubActive(shell, revealed.sub);
+    if (revealed?.foot !== undefined) {
+      makeSubActive(shell, 4);
+      makeFooterActive(shell, revealed.foot);
+    } else {
+      makeFooterActive(shell, 5);
+    }
+    if (scrollsBackToRow(app.device) && popped?.item) {
+      shell.stack.bringRowIntoView(popped.item, LIST_INSET.normal);
+    }
+  } else if (depth === 2) {
+    shell.stack.pop();
+    done = renderCategories(app);
+  } else {
+    const { message, title, buttons } = EXIT_CONFIRM;
+    done = app.platform.dialogs.confirm(message, title, buttons).then((button) => exitApp(app, button));
+  }
+  shell.setListInset(LIST_INSET.normal);
+  await done;
+}
+
+/** Tab 1: clears the view stack down to the home list in one step and marks tab 1. */
+export async function renderHome(app: App): Promise<void> {
+  if (!isImported(app)) return;
+  const { shell } = app;
+  let reload: Promise<void> | undefined;
+  while (shell.stack.depth > 1) {
+    shell.stack.removeTop();
+    if (shell.stack.depth === 1) reload = renderCategories(app);
+  }
+  shell.stack.reshow(app.rootView);
+  makeFooterActive(shell, 5);
+  makeSubActive(shell, 1);
+  await reload;
+}

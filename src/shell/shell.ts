@@ -1,0 +1,147 @@
+import { h } from '../ui/element.ts';
+import { ICONS, icon } from './icons.ts';
+import type { ViewDescriptor } from './view-descriptor.ts';
+import { ViewStack } from './view-stack.ts';
+
+/** Top inset of list screens: the height of the tab bar, and with the search bar open below it. */
+export const LIST_INSET = { normal: 44, withSearchBar: 79 } as const;
+
+export interface ShellControls {
+  readonly back: () => void;
+  readonly menu: () => void;
+  /** Tab 1 questions, 2 videos, 3 articles. */
+  readonly tab: (tab: 1 | 2 | 3) => void;
+}
+
+const TABS = [
+  { label: 'Q&A', icon: ICONS.questions },
+  { label: 'Videos', icon: ICONS.videos },
+  { label: 'Articles', icon: ICONS.articles },
+] as const;
+
+/** A control's pressed look, visible to screen readers too. */
+export function setMarked(control: HTMLElement, marked: boolean, attribute: string): void {
+  control.classList.toggle('is-marked', marked);
+  if (marked) control.setAttribute(attribute, attribute === 'aria-current' ? 'page' : 'true');
+  else if (attribute === 'aria-current') control.removeAttribute(attribute);
+  else control.setAttribute(attribute, 'false');
+}
+
+/**
+ * The screen shell: header, tab bar, search bar, content area with the view stack, footer area
+ * and the loading overlay.
+ */
+export class Shell {
+  readonly stack: ViewStack;
+  readonly tabs: readonly HTMLButtonElement[];
+  readonly searchBar: HTMLElement;
+  readonly footer: HTMLElement;
+  /** The footer menu's entries, left to right; empty until the menu is first opened. */
+  readonly footerEntries: HTMLButtonElement[] = [];
+  readonly overlay: HTMLElement;
+  private readonly content: HTMLElement;
+  private readonly title: HTMLElement;
+  private readonly backControl: HTMLButtonElement;
+  private readonly backText: HTMLElement;
+
+  constructor(root: HTMLElement, controls: ShellControls) {
+    this.backText = h('span', { className: 'header__back-label' });
+    this.backControl = h(
+      'button',
+      {
+        className: 'header__back',
+        type: 'button',
+        hidden: true,
+        onClick: controls.back,
+      },
+      icon(...ICONS.back),
+      this.backText,
+    );
+    this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { 'aria-live': 'polite' } });
+    const menuControl = h(
+      'button',
+      { className: 'header__menu', type: 'button', attrs: { 'aria-label': 'Menu' }, onClick: controls.menu },
+      icon(...ICONS.menu),
+    );
+    const header = h(
+      'header',
+      { className: 'header' },
+      h('div', { className: 'header__side' }, this.backControl),
+      this.title,
+      h('div', { className: 'header__side header__side--end' }, menuControl),
+    );
+
+    this.tabs = TABS.map((tab, i) =>
+      h(
+        'button',
+        {
+          className: 'tab-bar__tab',
+          type: 'button',
+          onClick: () => {
+            controls.tab((i + 1) as 1 | 2 | 3);
+          },
+        },
+        icon(...tab.icon),
+        h('span', { className: 'tab-bar__label' }, tab.label),
+      ),
+    );
+    const tabBar = h('nav', { className: 'tab-bar', attrs: { 'aria-label': 'Sections' } }, ...this.tabs);
+    this.searchBar = h('div', { className: 'search-bar', hidden: true, attrs: { role: 'search' } });
+    this.content = h('main', { className: 'content' });
+    this.footer = h('footer', { className: 'footer', hidden: true });
+    this.overlay = h(
+      'div',
+      { className: 'loading-overlay', hidden: true, attrs: { role: 'progressbar', 'aria-label': 'Loading' } },
+      h('div', { className: 'spinner spinner--large' }),
+    );
+
+    root.append(
+      h('div', { className: 'shell' }, header, h('div', { className: 'stage' }, tabBar, this.searchBar, this.content), this.footer),
+      this.overlay,
+    );
+    this.stack = new ViewStack(this.content, {
+      onTopChanged: (top) => {
+        this.showHeader(top);
+      },
+    });
+  }
+
+  get isSearchBarOpen(): boolean {
+    return !this.searchBar.hidden;
+  }
+
+  closeSearchBar(): void {
+    this.searchBar.hidden = true;
+  }
+
+  /** Sets the top inset of list screens, in px. */
+  setListInset(px: number): void {
+    this.content.style.setProperty('--list-inset', `${px}px`);
+  }
+
+  get listInset(): number {
+    return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_INSET.normal;
+  }
+
+  get isFooterOpen(): boolean {
+    return !this.footer.hidden;
+  }
+
+  closeFooter(): void {
+    this.footer.hidden = true;
+  }
+
+  showOverlay(): void {
+    this.overlay.hidden = false;
+  }
+
+  hideOverlay(): void {
+    this.overlay.hidden = true;
+  }
+
+  private showHeader(top: ViewDescriptor): void {
+    this.title.textContent = top.title;
+    this.backControl.hidden = top.backLabel === undefined;
+    this.backText.textContent = top.backLabel ?? '';
+  }
+}

@@ -1,0 +1,20 @@
+/** Tab numbers: 1 questions, 2 videos, 3 articles, 4 none. */
+export type TabNumber = 1 | 2 | 3 | 4;
+/** Footer entry numbers: 1 ASK, 2 RANDOM Q&A, 3 SEARCH, 4 About, 5 none. */
+export type FooterEntryNumber = 1 | 2 | 3 | 4 | 5;
+
+/** What a screen pushes on the view stack. */
+export interface ViewDescriptor {
+  title: string;
+  readonly view: HTMLElement;
+  readonly backLabel?: string;
+  /** The tab to mark when Back reveals this view. */
+  readonly sub?: TabNumber;
+  /** The footer entry to mark when Back reveals this view. */
+  readonly foot?: FooterEntryNumber;
+  /** The id of the list row that opened this screen; Back brings that row into view. */
+  readonly item?: string;
+  /** The category id the page was opened with, or "%" for all categories. */
+  readonly category?: string;
+  readonly tabs?: 'Y';
+}

@@ -1,0 +1,25 @@
+import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
+import { CONTENT_TABLES } from './content-tables.ts';
+
+/** The same four values open the database at the import and at every later start. */
+export const CONTENT_DATABASE: DatabaseSpec = {
+  name: 'zafir',
+  version: '1.0',
+  description: 'Question and Answers Db',
+  expectedSize: 18000000,
+};
+
+export function openContentDatabase(service: SqlDatabaseService): Promise<SqlDatabase> {
+  return service.open(CONTENT_DATABASE);
+}
+
+/** Whether all seven content tables exist: false for a new, lost or unreadable database. */
+export async function hasImportedContent(db: SqlDatabase): Promise<boolean> {
+  try {
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const names = new Set(rows.map((row) => row.name));
+    return CONTENT_TABLES.every((table) => names.has(table.name));
+  } catch {
+    return false;
+  }
+}

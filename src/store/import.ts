@@ -1,0 +1,149 @@
+import { type App } from '../app.ts';
+import type { SqlDatabase, SqlStatement } from '../platform/platform.ts';
+import { renderCategories } from '../qa/categories.ts';
+import { openContentDatabase } from './content-database.ts';
+import {
+  ANSWERS,
+  ARTICLE_CATEGORIES,
+  ARTICLES,
+  CATEGORIES,
+  QUESTIONS,
+  VIDEO_CATEGORIES,
+  VIDEO_LINKS,
+  type ContentTable,
+} from './content-tables.ts';
+import { parseDataFile, type DataRecord } from './data-file.ts';
+
+export const IMPORT_FAILED = {
+  message:
+    'The questions and answers could not be imported. Please make sure your phone has some free space and try again.',
+  title: 'Import failed',
+  button: 'Ok',
+} as const;
+
+/** One run of the import chain, from the wizard's button to the home list. */
+interface ImportRun {
+  readonly app: App;
+  readonly db: SqlDatabase;
+  /** The transaction of every step issued so far, in chain order. */
+  readonly writes: Promise<void>[];
+}
+
+/** The statements of one import step: create, empty, one insert per record, the named index. */
+function stepStatements(table: ContentTable, records: readonly DataRecord[]): SqlStatement[] {
+  const statements: SqlStatement[] = [{ sql: table.create }, { sql: table.deleteAll }];
+  for (const record of records) {
+    statements.push({ sql: table.insert, params: table.columns.map((column) => record[column] ?? '') });
+  }
+  if (table.index) statements.push({ sql: table.index });
+  return statements;
+}
+
+/** Opens the step's transaction; the chain goes on to the next file while it is written. */
+function issue(run: ImportRun, statements: readonly SqlStatement[]): void {
+  const written = run.db.transaction(statements);
+  // The completion awaits every write; until then a failure must not count as unhandled.
+  written.catch(() => undefined);
+  run.writes.push(written);
+}
+
+function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
+  issue(run, stepStatements(table, records));
+}
+
+function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, CATEGORIES, records);
+  return loadQues(run);
+}
+
+function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, QUESTIONS, records);
+  return loadAnsw(run);
+}
+
+function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, ANSWERS, records);
+  return loadAudioCategories(run);
+}
+
+function populateAcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  const log = run.app.platform.debugLog;
+  void log.write(`AUDIO CATEGORIES COUNT IS ${records.length}`);
+  for (const record of records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
+  populate(run, VIDEO_CATEGORIES, records);
+  return loadAudioLinks(run);
+}
+
+function populateAlink(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, VIDEO_LINKS, records);
+  return loadArticleCategories(run);
+}
+
+function populateArcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, ARTICLE_CATEGORIES, records);
+  return loadArticles(run);
+}
+
+function populateArticle(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  populate(run, ARTICLES, records);
+  return completeImport(run);
+}
+
+type ImportStep = (run: ImportRun, records: readonly DataRecord[]) => Promise<void>;
+
+/** Steps by the first four letters of their data file's name. */
+const STEPS: Readonly<Record<string, { table: ContentTable; step: ImportStep }>> = {
+  cate: { table: CATEGORIES, step: populateCats },
+  ques: { table: QUESTIONS, step: populateQuest },
+  answ: { table: ANSWERS, step: populateAns },
+  acat: { table: VIDEO_CATEGORIES, step: populateAcat },
+  alin: { table: VIDEO_LINKS, step: populateAlink },
+  arca: { table: ARTICLE_CATEGORIES, step: populateArcat },
+  arti: { table: ARTICLES, step: populateArticle },
+};
+
+/** Reads and checks a data file, then runs the import step that its name's prefix chooses. */
+async function getData(run: ImportRun, file: string): Promise<void> {
+  const entry = STEPS[file.slice(0, 4)];
+  const text = await run.app.platform.dataFiles.read(file);
+  if (!entry) return;
+  await entry.step(run, parseDataFile(file, text, entry.table.columns));
+}
+
+const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');
+const loadQues = (run: ImportRun): Promise<void> => getData(run, 'questions1');
+const loadAnsw = (run: ImportRun): Promise<void> => getData(run, 'answers1');
+const loadAudioCategories = (run: ImportRun): Promise<void> => getData(run, 'acategories');
+const loadAudioLinks = (run: ImportRun): Promise<void> => getData(run, 'alinks');
+const loadArticleCategories = (run: ImportRun): Promise<void> => getData(run, 'arcategories');
+const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles');
+
+/**
+ * Records the import as done once all seven tables are written and stored, so that no start
+ * ever finds the flag without the content.
+ */
+async function completeImport(run: ImportRun): Promise<void> {
+  await Promise.all(run.writes);
+  await run.db.persist();
+  const store = run.app.platform.keyValue;
+  await store.set('upgrade3', 'false');
+  await store.set('rateApp', 'true');
+  run.app.upgrade = 'false';
+  await renderCategories(run.app);
+}
+
+/**
+ * The wizard's button: imports the seven data files under the loading overlay, then shows the
+ * home list. On any failure the overlay goes, the reader is told, and the button can start again.
+ */
+export async function createDB(app: App): Promise<void> {
+  app.shell.showOverlay();
+  try {
+    app.db ??= await openContentDatabase(app.platform.database);
+    await loadCate({ app, db: app.db, writes: [] });
+  } catch (error) {
+    void app.platform.debugLog.write(`Import failed: ${String(error)}`);
+    app.shell.hideOverlay();
+    await app.platform.dialogs.alert(IMPORT_FAILED.message, IMPORT_FAILED.title, IMPORT_FAILED.button);
+  }
+}
