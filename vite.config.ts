@@ -7,7 +7,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   test: {
-    environment: 'happy-dom',
+    // DOMPurify does not sanitise under happy-dom (scripts and handlers pass through); jsdom it trusts.
+    environment: 'jsdom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

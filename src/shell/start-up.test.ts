@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform, MemoryImageStore } from '../testing/fake-platform.ts';
+import { fixtureFiles, importedApp, listTexts, startApp } from '../testing/fixtures.ts';
+
+const WIZARD = 'Import Wizard:';
+
+describe('start-up', () => {
+  it.each([
+    ['no upgrade3', undefined],
+    ['upgrade3 "true" after a data reset', 'true'],
+    ['an unexpected upgrade3', 'False'],
+    ['an empty upgrade3', ''],
+  ])('with %s resets the store but rateApp and shows the wizard', async (_, upgrade3) => {
+    const store = new Map([
+      ['rateApp', 'false'],
+      ['rateAppCounter', '7'],
+      ['other', 'x'],
+    ]);
+    if (upgrade3 !== undefined) store.set('upgrade3', upgrade3);
+    const platform = new FakePlatform({ files: fixtureFiles(), store });
+    const app = await startApp(platform);
+    expect(platform.store).toEqual(new Map([['rateApp', 'false']]));
+    expect(app.rootView.view.textContent).toContain(WIZARD);
+    expect(app.shell.stack.depth).toBe(1);
+    expect(document.querySelector('.header__title')?.textContent).toBe('ZAFIR AL NOORAN');
+  });
+
+  it('keeps no rateApp when there was none', async () => {
+    const platform = new FakePlatform({ store: new Map([['rateAppCounter', '3']]) });
+    await startApp(platform);
+    expect(platform.store.size).toBe(0);
+  });
+
+  it('goes straight to the home list once the content is imported and stored', async () => {
+    const { platform } = await importedApp();
+    const restarted = new FakePlatform({ images: platform.images, store: platform.store });
+    const app = await startApp(restarted);
+    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(app.upgrade).toBe('false');
+    expect(app.shell.tabs[0]?.getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', new TextEncoder().encode('garbage, not SQLite')],
+  ])('falls back to the wizard when the stored image is %s', async (_, image) => {
+    const images = new MemoryImageStore();
+    if (image) images.images.set('zafir', image);
+    const platform = new FakePlatform({
+      images,
+      files: fixtureFiles(),
+      store: new Map([['upgrade3', 'false'], ['rateApp', 'true']]),
+    });
+    const app = await startApp(platform);
+    expect(app.rootView.view.textContent).toContain(WIZARD);
+    expect(platform.store).toEqual(new Map([['rateApp', 'true']]));
+    // The tabs do nothing while the wizard shows.
+    app.shell.tabs[0]?.click();
+    expect(app.rootView.view.textContent).toContain(WIZARD);
+  });
+
+  it.each([
+    [{ platformName: 'Android', osVersion: '14' }, true],
+    [{ platformName: 'iPad Simulator', osVersion: '17' }, false],
+    [{ platformName: 'Windows', osVersion: '10' }, false],
+  ])('subscribes the Back key on Android only (%j)', async (device, subscribed) => {
+    const platform = new FakePlatform({ device });
+    await startApp(platform);
+    expect(platform.backKeySubscribed).toBe(subscribed);
+  });
+
+  it('follows the network events, starting online whatever the connection', async () => {
+    const platform = new FakePlatform({ device: { platformName: 'iOS', osVersion: '17' } });
+    const app = await startApp(platform);
+    expect(app.networkState).toBe('online');
+    platform.goOffline();
+    expect(app.networkState).toBe('offline');
+    platform.goOnline();
+    expect(app.networkState).toBe('online');
+  });
+});

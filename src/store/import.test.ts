@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform } from '../testing/fake-platform.ts';
+import { fixtureFiles, fixtureRecords, importedApp, listTexts, startApp, type DataFileName } from '../testing/fixtures.ts';
+import { CONTENT_TABLES } from './content-tables.ts';
+import { createDB, IMPORT_FAILED } from './import.ts';
+
+async function tableContents(db: NonNullable<Awaited<ReturnType<typeof importedApp>>['app']['db']>) {
+  const contents: Record<string, unknown[]> = {};
+  for (const table of CONTENT_TABLES) contents[table.file] = await db.query(`SELECT * FROM ${table.name}`);
+  return contents;
+}
+
+function expectedContents(): Record<string, unknown[]> {
+  const records = fixtureRecords();
+  const expected: Record<string, unknown[]> = {};
+  for (const table of CONTENT_TABLES) {
+    expected[table.file] = records[table.file as DataFileName].map((record) =>
+      Object.fromEntries(table.columns.map((column) => [column, record[column]])),
+    );
+  }
+  return expected;
+}
+
+describe('the import', () => {
+  it('writes every table in file order, records success and shows the home list', async () => {
+    const { app, platform } = await importedApp();
+    expect(await tableContents(app.db!)).toEqual(expectedContents());
+    expect(await app.db!.query('PRAGMA table_info(CATEGORIES)')).toHaveLength(5);
+    expect(
+      (await app.db!.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name),
+    ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUESTION_ID']);
+    expect(platform.store).toEqual(new Map([['upgrade3', 'false'], ['rateApp', 'true']]));
+    expect(app.upgrade).toBe('false');
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(platform.images.images.has('zafir')).toBe(true);
+  });
+
+  it('logs the video categories as it writes them', async () => {
+    const { platform } = await importedApp();
+    expect(platform.logLines).toEqual([
+      'AUDIO CATEGORIES COUNT IS 2',
+      'INSERTED AUDIO CATEGORIES2',
+      'INSERTED AUDIO CATEGORIES1',
+    ]);
+  });
+
+  it('imports again over existing tables without doubling a row', async () => {
+    const { app } = await importedApp();
+    await createDB(app);
+    expect(await tableContents(app.db!)).toEqual(expectedContents());
+  });
+
+  it('overwrites rateApp "false" with "true", so a re-import can ask for a rating again', async () => {
+    const { platform } = await importedApp({ store: new Map([['rateApp', 'false']]) });
+    expect(platform.store.get('rateApp')).toBe('true');
+  });
+
+  it.each<[string, Partial<Record<DataFileName, string | undefined>>]>([
+    ['a missing data file', { alinks: undefined }],
+    ['a file that is not JSON', { answers1: '[{"id": "1"' }],
+    ['a file that is JSON but no list', { categories: '{"id": "1"}' }],
+    ['a record that is not flat', { articles: '[{"id": "1", "title": ["a"]}]' }],
+    ['a record that lacks a key', { questions1: '[{"id": "1", "category_id": "5"}]' }],
+  ])('after %s, records nothing, hides the overlay and says so', async (_, overrides) => {
+    const files = fixtureFiles();
+    for (const [name, text] of Object.entries(overrides)) {
+      if (text === undefined) delete files[name];
+      else files[name] = text;
+    }
+    const platform = new FakePlatform({ files, store: new Map([['rateApp', 'false']]) });
+    const app = await startApp(platform);
+    await createDB(app);
+
+    expect(platform.store).toEqual(new Map([['rateApp', 'false']]));
+    expect(app.upgrade).toBeUndefined();
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(platform.dialogLog).toEqual([
+      { kind: 'alert', message: IMPORT_FAILED.message, title: IMPORT_FAILED.title, buttons: ['Ok'] },
+    ]);
+    expect(app.rootView.view.textContent).toContain('Import Wizard:');
+    expect(platform.images.images.size).toBe(0);
+
+    // The wizard's button starts a fresh import, which succeeds once the files are sound.
+    platform.files = fixtureFiles();
+    await createDB(app);
+    expect(platform.store.get('upgrade3')).toBe('false');
+    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+  });
+
+  it('fails when a statement of a step fails, even though later steps went on', async () => {
+    const records = fixtureRecords();
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const app = await startApp(platform);
+    await createDB(app);
+    // A second run whose answers hold a record too few keys for its insert cannot happen through
+    // the file check, so break the table instead: an ANSWERS table with a unique id refuses duplicates.
+    await app.db!.transaction([
+      { sql: 'DROP TABLE ANSWERS' },
+      { sql: 'CREATE TABLE ANSWERS (id UNIQUE, question_id, answers)' },
+    ]);
+    platform.store.delete('upgrade3');
+    app.upgrade = undefined;
+    const dup = records.answers1[0]!;
+    platform.files.answers1 = JSON.stringify([dup, dup]);
+    await createDB(app);
+    expect(platform.store.has('upgrade3')).toBe(false);
+    expect(platform.dialogLog.at(-1)?.title).toBe(IMPORT_FAILED.title);
+    // The failed step left its table as it was before the step.
+    expect(await app.db!.query('SELECT id FROM ANSWERS')).toEqual([]);
+  });
+
+  it('does not record success when the database image cannot be stored', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    platform.images.failSaves = true;
+    const app = await startApp(platform);
+    await createDB(app);
+    expect(platform.store.has('upgrade3')).toBe(false);
+    expect(platform.dialogLog.map((d) => d.title)).toEqual([IMPORT_FAILED.title]);
+  });
+
+  it('covers the screen with the loading overlay while it runs', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const app = await startApp(platform);
+    const running = createDB(app);
+    expect(app.shell.overlay.hidden).toBe(false);
+    await running;
+    expect(app.shell.overlay.hidden).toBe(true);
+  });
+});

@@ -1,0 +1,155 @@
+import initSqlJs from 'sql.js';
+import type { DatabaseImageStore } from '../platform/image-store.ts';
+import type { DeviceInfo, ListenerHandle, Platform } from '../platform/platform.ts';
+import { SqlJsDatabaseService } from '../platform/sqljs.ts';
+
+/** Database images kept in memory, standing in for IndexedDB. */
+export class MemoryImageStore implements DatabaseImageStore {
+  readonly images = new Map<string, Uint8Array>();
+  failSaves = false;
+
+  load(name: string): Promise<Uint8Array | undefined> {
+    return Promise.resolve(this.images.get(name));
+  }
+
+  save(name: string, image: Uint8Array): Promise<void> {
+    if (this.failSaves) return Promise.reject(new Error('quota exceeded'));
+    this.images.set(name, image);
+    return Promise.resolve();
+  }
+}
+
+export interface DialogRecord {
+  readonly kind: 'alert' | 'confirm';
+  readonly message: string;
+  readonly title: string;
+  readonly buttons: readonly string[];
+}
+
+type Handlers = Set<() => void>;
+
+function subscribe(handlers: Handlers, handler: () => void): Promise<ListenerHandle> {
+  handlers.add(handler);
+  return Promise.resolve({
+    remove: () => {
+      handlers.delete(handler);
+      return Promise.resolve();
+    },
+  });
+}
+
+export interface FakePlatformOptions {
+  readonly files?: Readonly<Record<string, string>>;
+  readonly device?: DeviceInfo;
+  readonly images?: MemoryImageStore;
+  readonly store?: Map<string, string>;
+}
+
+/**
+ * A platform for unit tests that really works: the real sql.js engine, an in-memory key-value
+ * store, data files from memory, scripted dialog answers, recorded links and exits, and events
+ * that a test can fire.
+ */
+export class FakePlatform implements Platform {
+  readonly images: MemoryImageStore;
+  readonly store: Map<string, string>;
+  files: Record<string, string>;
+  deviceInfo: DeviceInfo;
+  readonly dialogLog: DialogRecord[] = [];
+  /** Answers for the coming confirms, in order; an exhausted script dismisses (0). */
+  readonly confirmAnswers: number[] = [];
+  readonly logLines: string[] = [];
+  readonly opened: string[] = [];
+  exits = 0;
+  private readonly backHandlers: Handlers = new Set();
+  private readonly onlineHandlers: Handlers = new Set();
+  private readonly offlineHandlers: Handlers = new Set();
+
+  readonly database: SqlJsDatabaseService;
+
+  constructor(options: FakePlatformOptions = {}) {
+    this.images = options.images ?? new MemoryImageStore();
+    this.store = options.store ?? new Map();
+    this.files = { ...options.files };
+    this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
+    this.database = new SqlJsDatabaseService(() => initSqlJs(), this.images);
+  }
+
+  readonly keyValue = {
+    get: (key: string) => Promise.resolve(this.store.get(key)),
+    set: (key: string, value: string) => {
+      this.store.set(key, value);
+      return Promise.resolve();
+    },
+    clear: () => {
+      this.store.clear();
+      return Promise.resolve();
+    },
+  };
+
+  readonly dataFiles = {
+    read: (name: string) => {
+      const text = this.files[name];
+      return text === undefined
+        ? Promise.reject(new Error(`no data file ${name}`))
+        : Promise.resolve(text);
+    },
+  };
+
+  readonly device = { getInfo: () => Promise.resolve(this.deviceInfo) };
+
+  readonly network = {
+    onOnline: (handler: () => void) => subscribe(this.onlineHandlers, handler),
+    onOffline: (handler: () => void) => subscribe(this.offlineHandlers, handler),
+  };
+
+  readonly hardwareKeys = { onBack: (handler: () => void) => subscribe(this.backHandlers, handler) };
+
+  readonly dialogs = {
+    alert: (message: string, title: string, buttonLabel: string) => {
+      this.dialogLog.push({ kind: 'alert', message, title, buttons: [buttonLabel] });
+      return Promise.resolve();
+    },
+    confirm: (message: string, title: string, buttons: readonly string[]) => {
+      this.dialogLog.push({ kind: 'confirm', message, title, buttons });
+      return Promise.resolve(this.confirmAnswers.shift() ?? 0);
+    },
+  };
+
+  readonly debugLog = {
+    write: (line: string) => {
+      this.logLines.push(line);
+      return Promise.resolve();
+    },
+  };
+
+  readonly opener = {
+    open: (url: string) => {
+      this.opened.push(url);
+      return Promise.resolve();
+    },
+  };
+
+  readonly lifecycle = {
+    exit: () => {
+      this.exits += 1;
+      return Promise.resolve();
+    },
+  };
+
+  pressBackKey(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+
+  goOffline(): void {
+    for (const handler of this.offlineHandlers) handler();
+  }
+
+  goOnline(): void {
+    for (const handler of this.onlineHandlers) handler();
+  }
+
+  get backKeySubscribed(): boolean {
+    return this.backHandlers.size > 0;
+  }
+}
