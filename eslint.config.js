@@ -26,12 +26,25 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*', 'sql.js'],
-              message: 'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
+              message:
+                'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['**/*.test.ts', 'src/testing/**', 'e2e/**'],
+    rules: {
+      // Tests state what their fixtures hold; a wrong assumption fails the test anyway.
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // The fake platform runs the real sql.js engine in Node, as the browser does.
+    files: ['src/testing/fake-platform.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -31,12 +31,31 @@ function escapeQuotes(text: string): string {
 // ---------------------------------------------------------------- categories
 
 const ROOTS: readonly [string, readonly string[]][] = [
-  ['Purification', ['Wudu', 'Ghusl', 'Tayammum', 'Impurities', 'Menstruation & Postnatal Bleeding']],
-  ['Prayer', ['Times of Prayer', 'Congregational Prayer', 'Friday Prayer', 'Prayer of the Traveller', 'Forgetfulness in Prayer', 'Voluntary Prayers']],
-  ['Fasting', ['Ramadan', 'Things that Break the Fast', 'Voluntary Fasts', 'Expiation & Making Up']],
+  [
+    'Purification',
+    ['Wudu', 'Ghusl', 'Tayammum', 'Impurities', 'Menstruation & Postnatal Bleeding'],
+  ],
+  [
+    'Prayer',
+    [
+      'Times of Prayer',
+      'Congregational Prayer',
+      'Friday Prayer',
+      'Prayer of the Traveller',
+      'Forgetfulness in Prayer',
+      'Voluntary Prayers',
+    ],
+  ],
+  [
+    'Fasting',
+    ['Ramadan', 'Things that Break the Fast', 'Voluntary Fasts', 'Expiation & Making Up'],
+  ],
   ['Zakat & Charity', ['Zakat on Wealth', 'Zakat al-Fitr', 'Sadaqah']],
   ['Hajj & Umrah', ['Ihram', 'Rites of Hajj', 'Umrah']],
-  ['Marriage & Family', ['The Marriage Contract', 'Rights of Spouses', 'Divorce', 'Children', 'Parents & Relatives']],
+  [
+    'Marriage & Family',
+    ['The Marriage Contract', 'Rights of Spouses', 'Divorce', 'Children', 'Parents & Relatives'],
+  ],
   ['Business & Finance', ['Trade', 'Interest & Banking', 'Employment', 'Insurance']],
   ['Food & Drink', ['Slaughter', 'Permitted & Forbidden Foods']],
   ['Dress & Adornment', ['Clothing', 'Hair & Beard']],
@@ -107,7 +126,8 @@ function assignQuestionCounts(categories: Category[], total: number): void {
   leaves.forEach((leaf, i) => {
     leaf.questions = fixed[i] ?? int(25, 95);
   });
-  for (const parent of categories.filter((c) => !c.leaf && chance(0.4))) parent.questions = int(3, 30);
+  for (const parent of categories.filter((c) => !c.leaf && chance(0.4)))
+    parent.questions = int(3, 30);
   const catchAll = categories.find((c) => c.catchAll);
   if (catchAll) catchAll.questions = 60;
   let assigned = categories.reduce((sum, c) => sum + c.questions, 0);
@@ -131,9 +151,66 @@ function categoryRecords(categories: readonly Category[]): DataRecord[] {
 
 // ---------------------------------------------------------------- questions and answers
 
-const SUBJECTS = ['my husband', 'my wife', 'my father', 'my mother', 'a friend of mine', 'my employer', 'our local imam', 'my brother', 'my sister', 'my son', 'my daughter', 'a colleague', 'my neighbour', 'a new Muslim I know', 'my teacher'];
-const ACTIONS = ['pray while travelling by train', 'combine two prayers at work', 'fast while taking medication', 'pay zakat on savings held abroad', 'give charity on behalf of a deceased relative', 'recite the Qur\'an from a phone', 'attend a wedding where music is played', 'work in a shop that sells alcohol', 'take out a mortgage to buy a first home', 'eat meat from a supermarket', 'wear a ring made of silver', 'perform wudu with nail polish on', 'read Qur\'an without wudu', 'delay the Isha prayer until midnight', 'break a promise made in anger', 'sell goods before they are received', 'visit the graves of parents on Fridays', 'make up missed fasts after many years', 'lead the prayer without a beard', 'pray in a room with pictures on the wall', 'give a gift to a non-Muslim neighbour', 'marry without the father\'s permission', 'say "Ameen" aloud behind the imam', 'pray the sunnah prayers at home', 'invest in shares of a bank', 'keep a dog for security'];
-const CONTEXTS = ['during Ramadan', 'in a non-Muslim country', 'when there is no mosque nearby', 'after the time has passed', 'if I am unsure', 'while on a long journey', 'at university', 'when the family objects', 'in the winter months', 'if it was done out of ignorance', 'when one is ill', 'in a hospital', 'for the sake of a job'];
+const SUBJECTS = [
+  'my husband',
+  'my wife',
+  'my father',
+  'my mother',
+  'a friend of mine',
+  'my employer',
+  'our local imam',
+  'my brother',
+  'my sister',
+  'my son',
+  'my daughter',
+  'a colleague',
+  'my neighbour',
+  'a new Muslim I know',
+  'my teacher',
+];
+const ACTIONS = [
+  'pray while travelling by train',
+  'combine two prayers at work',
+  'fast while taking medication',
+  'pay zakat on savings held abroad',
+  'give charity on behalf of a deceased relative',
+  "recite the Qur'an from a phone",
+  'attend a wedding where music is played',
+  'work in a shop that sells alcohol',
+  'take out a mortgage to buy a first home',
+  'eat meat from a supermarket',
+  'wear a ring made of silver',
+  'perform wudu with nail polish on',
+  "read Qur'an without wudu",
+  'delay the Isha prayer until midnight',
+  'break a promise made in anger',
+  'sell goods before they are received',
+  'visit the graves of parents on Fridays',
+  'make up missed fasts after many years',
+  'lead the prayer without a beard',
+  'pray in a room with pictures on the wall',
+  'give a gift to a non-Muslim neighbour',
+  "marry without the father's permission",
+  'say "Ameen" aloud behind the imam',
+  'pray the sunnah prayers at home',
+  'invest in shares of a bank',
+  'keep a dog for security',
+];
+const CONTEXTS = [
+  'during Ramadan',
+  'in a non-Muslim country',
+  'when there is no mosque nearby',
+  'after the time has passed',
+  'if I am unsure',
+  'while on a long journey',
+  'at university',
+  'when the family objects',
+  'in the winter months',
+  'if it was done out of ignorance',
+  'when one is ill',
+  'in a hospital',
+  'for the sake of a job',
+];
 const OPENERS = [
   (a: string, c: string) => `Is it permissible to ${a} ${c}?`,
   (a: string, c: string) => `What is the ruling on those who ${a} ${c}?`,
@@ -215,9 +292,8 @@ function buildQuestion(id: number, categoryId: number, nodeId: number): Question
     question = escapeQuotes(base);
   }
   if (chance(0.06)) question = question.replace('?', ' &ndash; and what is the evidence?');
-  const links =
-    chance(0.05) ?
-      `\n<p>See also: <a href="/node/${int(1000, 9999)}" title="Related answer">a related answer</a>.</p>`
+  const links = chance(0.05)
+    ? `\n<p>See also: <a href="/node/${int(1000, 9999)}" title="Related answer">a related answer</a>.</p>`
     : '';
   const answer = wrap(`${detailed}${paragraphs(int(2, 6))}${links}`);
   return {
@@ -249,13 +325,52 @@ function buildQuestions(categories: readonly Category[]): Question[] {
 
 // ---------------------------------------------------------------- videos
 
-const VIDEO_CATEGORY_NAMES = ['Friday Sermons', 'Tafsir of the Qur\'an', 'Seerah of the Prophet', 'Fiqh of Worship', 'Ramadan Reminders', 'Family Life', 'Youth Talks', 'Hadith Studies', 'Questions & Answers Sessions', 'Stories of the Prophets', 'Spiritual Purification', 'Conferences', 'Short Reminders', 'Arabic Language', 'Hajj Series', 'Funeral Reminders', 'Interviews'];
-const VIDEO_TOPICS = ['Patience in Hardship', 'The Virtues of Dhikr', 'Rights of Parents', 'Surah al-Kahf', 'The Night Journey', 'Tawbah & Return', 'Marriage in Islam', 'The Day of Judgement', 'Gratitude', 'Brotherhood', 'Humility', 'The Last Ten Nights', 'Trust in Allah', 'Seeking Knowledge', 'Lessons from Surah Yusuf', 'The Prophet\'s Character', 'Controlling Anger', 'Honesty in Trade'];
+const VIDEO_CATEGORY_NAMES = [
+  'Friday Sermons',
+  "Tafsir of the Qur'an",
+  'Seerah of the Prophet',
+  'Fiqh of Worship',
+  'Ramadan Reminders',
+  'Family Life',
+  'Youth Talks',
+  'Hadith Studies',
+  'Questions & Answers Sessions',
+  'Stories of the Prophets',
+  'Spiritual Purification',
+  'Conferences',
+  'Short Reminders',
+  'Arabic Language',
+  'Hajj Series',
+  'Funeral Reminders',
+  'Interviews',
+];
+const VIDEO_TOPICS = [
+  'Patience in Hardship',
+  'The Virtues of Dhikr',
+  'Rights of Parents',
+  'Surah al-Kahf',
+  'The Night Journey',
+  'Tawbah & Return',
+  'Marriage in Islam',
+  'The Day of Judgement',
+  'Gratitude',
+  'Brotherhood',
+  'Humility',
+  'The Last Ten Nights',
+  'Trust in Allah',
+  'Seeking Knowledge',
+  'Lessons from Surah Yusuf',
+  "The Prophet's Character",
+  'Controlling Anger',
+  'Honesty in Trade',
+];
 const ARABIC_TITLES = ['سورة الكهف', 'التوبة', 'الصبر', 'رمضان', 'الإحسان', 'الأخلاق'];
 const VIDEO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 function videoId(length: number): string {
-  return Array.from({ length }, () => pick([...VIDEO_ID_CHARS])).join('');
+  return Array.from({ length }, () =>
+    VIDEO_ID_CHARS.charAt(int(0, VIDEO_ID_CHARS.length - 1)),
+  ).join('');
 }
 
 function buildVideos(): { categories: DataRecord[]; links: DataRecord[] } {
@@ -291,7 +406,9 @@ function buildVideos(): { categories: DataRecord[]; links: DataRecord[] } {
 const ARABIC_PASSAGE = 'بسم الله الرحمن الرحيم الحمد لله رب العالمين';
 
 function numericReferences(text: string): string {
-  return [...text].map((ch) => (ch === ' ' ? ' ' : `&#${ch.codePointAt(0) ?? 0};`)).join('');
+  let encoded = '';
+  for (const ch of text) encoded += ch === ' ' ? ' ' : `&#${ch.codePointAt(0) ?? 0};`;
+  return encoded;
 }
 
 function articleBody(paragraphCount: number): string {
@@ -317,7 +434,7 @@ function buildArticles(): { categories: DataRecord[]; articles: DataRecord[] } {
     ['1', 'On Innovation &amp; Tradition: A Long Treatise'],
     ['3', 'A Letter to the Community'],
     ['2', 'Raising Children upon Faith'],
-    ['3', 'Reply to a Questioner\'s Letter'],
+    ['3', "Reply to a Questioner's Letter"],
   ] as const;
   let node = 9000;
   const articles = titles.map(([categoryId, title], i) => {
@@ -349,7 +466,11 @@ function main(): void {
   const files: Record<string, unknown[]> = {
     categories: categoryRecords(categories),
     questions1: questions.map((q) => q.record),
-    answers1: questions.map((q) => ({ id: q.record.id, question_id: q.record.id, answers: q.answer })),
+    answers1: questions.map((q) => ({
+      id: q.record.id,
+      question_id: q.record.id,
+      answers: q.answer,
+    })),
     acategories: videos.categories,
     alinks: videos.links,
     arcategories: articles.categories,

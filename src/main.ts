@@ -3,7 +3,11 @@ import { createPlatform } from './platform/browser-platform.ts';
 import { settings } from './settings.ts';
 import { systemReady } from './shell/start-up.ts';
 
-const files = import.meta.glob<string>('../data/*.json', { query: '?url', import: 'default', eager: true });
+const files = import.meta.glob<string>('../data/*.json', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
 const dataFileUrls = Object.fromEntries(
   Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.json$/, '$1'), url]),
 );

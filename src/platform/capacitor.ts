@@ -93,7 +93,8 @@ export function bundledDataFiles(urls: Readonly<Record<string, string>>): DataFi
       const url = urls[name];
       if (url === undefined) throw new Error(`The data file ${name} is not part of the app`);
       const response = await fetch(url);
-      if (!response.ok) throw new Error(`The data file ${name} could not be read (${response.status})`);
+      if (!response.ok)
+        throw new Error(`The data file ${name} could not be read (${response.status})`);
       return response.text();
     },
   };

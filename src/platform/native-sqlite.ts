@@ -1,4 +1,8 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import type {
   DatabaseSpec,
   SqlDatabase,
@@ -9,6 +13,11 @@ import type {
 } from './platform.ts';
 import { SerialQueue } from './serial-queue.ts';
 
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
+}
+
 /** A database in the phone's own SQLite, which writes to disk as each transaction commits. */
 class NativeSqlDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
@@ -18,11 +27,15 @@ class NativeSqlDatabase implements SqlDatabase {
     this.connection = connection;
   }
 
-  query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+  query<Column extends string = string>(
+    sql: string,
+    params: SqlParams = [],
+  ): Promise<SqlRow<Column>[]> {
     return this.queue.run(async () => {
       const { values = [] } = await this.connection.query(sql, [...params]);
-      return values.map((row: Record<string, unknown>) =>
-        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, v == null ? '' : String(v)])),
+      return values.map(
+        (row: Record<string, unknown>) =>
+          Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asText(v)])) as SqlRow<Column>,
       );
     });
   }
@@ -57,7 +70,13 @@ export class NativeSqlDatabaseService implements SqlDatabaseService {
 
   private async connect(spec: DatabaseSpec): Promise<SqlDatabase> {
     const version = Math.trunc(Number.parseFloat(spec.version)) || 1;
-    const connection = await this.sqlite.createConnection(spec.name, false, 'no-encryption', version, false);
+    const connection = await this.sqlite.createConnection(
+      spec.name,
+      false,
+      'no-encryption',
+      version,
+      false,
+    );
     await connection.open();
     return new NativeSqlDatabase(connection);
   }

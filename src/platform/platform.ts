@@ -5,7 +5,7 @@
 export type SqlParams = readonly string[];
 
 /** One result row: column name to stored text. */
-export type SqlRow = Readonly<Record<string, string>>;
+export type SqlRow<Column extends string = string> = Readonly<Record<Column, string>>;
 
 export interface SqlStatement {
   readonly sql: string;
@@ -18,7 +18,7 @@ export interface SqlStatement {
  */
 export interface SqlDatabase {
   /** Runs one query in a transaction of its own and resolves with its rows in table order. */
-  query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  query<Column extends string = string>(sql: string, params?: SqlParams): Promise<SqlRow<Column>[]>;
   /** Runs the statements in one transaction: all of them take effect, or none does. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /** Makes everything committed so far survive the end of the process. */

@@ -23,12 +23,15 @@ class SqlJsDatabase implements SqlDatabase {
     this.images = images;
   }
 
-  query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+  query<Column extends string = string>(
+    sql: string,
+    params: SqlParams = [],
+  ): Promise<SqlRow<Column>[]> {
     return this.queue.run(() => {
       const stmt = this.db.prepare(sql);
       try {
         stmt.bind([...params]);
-        const rows: SqlRow[] = [];
+        const rows: SqlRow<Column>[] = [];
         while (stmt.step()) rows.push(toRow(stmt));
         return rows;
       } finally {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DETAILED_QUESTION_ID, EMPTY_ANSWER_ID, importedApp, topView } from '../testing/fixtures.ts';
+import {
+  DETAILED_QUESTION_ID,
+  EMPTY_ANSWER_ID,
+  importedApp,
+  topView,
+} from '../testing/fixtures.ts';
 import { renderAns } from './answer.ts';
 
 describe('the answer screen', () => {
@@ -10,16 +15,25 @@ describe('the answer screen', () => {
     expect(view.querySelector('.panel--question')?.textContent).toBe(
       'Question:Is it allowed to pray when travelling and when staying at home?\n\n',
     );
-    expect(view.querySelector('.answer-block')?.textContent).toContain('Answer:Yes, in both cases.');
+    expect(view.querySelector('.answer-block')?.textContent).toContain(
+      'Answer:Yes, in both cases.',
+    );
     expect(view.querySelector('.panel--share button')?.textContent).toBe('TOUCH TO SHARE');
-    expect(app.shell.stack.top).toMatchObject({ title: 'Answer', backLabel: 'BACK', sub: 1, item: DETAILED_QUESTION_ID });
+    expect(app.shell.stack.top).toMatchObject({
+      title: 'Answer',
+      backLabel: 'BACK',
+      sub: 1,
+      item: DETAILED_QUESTION_ID,
+    });
     expect(app.shell.stack.top?.tabs).toBeUndefined();
   });
 
   it('decodes character references in the question', async () => {
     const { app } = await importedApp();
     await renderAns(app, '150');
-    expect(topView(app).querySelector('.answer__question')?.textContent).toBe(`Question 150 about the scholar's "view"?`);
+    expect(topView(app).querySelector('.answer__question')?.textContent).toBe(
+      `Question 150 about the scholar's "view"?`,
+    );
   });
 
   it('opens links outside the app, at the full address', async () => {
@@ -43,7 +57,10 @@ describe('the answer screen', () => {
     await app.db!.transaction([
       {
         sql: 'UPDATE ANSWERS SET answers = ? WHERE question_id = ?',
-        params: ['<p onclick="alert(1)">Hi</p><script>alert(2)</script><img src=x onerror="alert(3)">', '150'],
+        params: [
+          '<p onclick="alert(1)">Hi</p><script>alert(2)</script><img src=x onerror="alert(3)">',
+          '150',
+        ],
       },
     ]);
     await renderAns(app, '150');
@@ -56,7 +73,9 @@ describe('the answer screen', () => {
   it('pushes nothing for a question without a row or without an answer', async () => {
     const { app } = await importedApp();
     await renderAns(app, '9999');
-    await app.db!.transaction([{ sql: 'DELETE FROM ANSWERS WHERE question_id = ?', params: ['150'] }]);
+    await app.db!.transaction([
+      { sql: 'DELETE FROM ANSWERS WHERE question_id = ?', params: ['150'] },
+    ]);
     await renderAns(app, '150');
     expect(app.shell.stack.depth).toBe(1);
   });

@@ -22,16 +22,23 @@ export async function renderAns(app: App, id: string): Promise<void> {
   let question: string | undefined;
   let stored: string | undefined;
   try {
-    question = (await db.query('SELECT question FROM QUESTIONS WHERE id = ?', [id]))[0]?.question;
+    question = (await db.query<'question'>('SELECT question FROM QUESTIONS WHERE id = ?', [id]))[0]
+      ?.question;
     if (question === undefined) return;
-    stored = (await db.query('SELECT answers FROM ANSWERS WHERE question_id = ?', [id]))[0]?.answers;
+    stored = (
+      await db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id])
+    )[0]?.answers;
   } catch {
     return;
   }
   if (stored === undefined) return;
   const [shownQuestion, answerPart] = processAnswer(question, stored);
 
-  const share = h('button', { className: 'button button--primary button--full', type: 'button' }, 'TOUCH TO SHARE');
+  const share = h(
+    'button',
+    { className: 'button button--primary button--full', type: 'button' },
+    'TOUCH TO SHARE',
+  );
 
   const view = h(
     'section',

@@ -3,14 +3,26 @@ import { importedApp, listTexts, QUESTIONS_OF, rowIds, topView } from '../testin
 import { renderCatList } from './categories.ts';
 
 const questionTexts = (ids: readonly string[]) =>
-  ids.map((id) => (id === '300' ? 'Is it allowed to pray when travelling...' : `Question ${id} about the scholar's "view"?`));
+  ids.map((id) =>
+    id === '300'
+      ? 'Is it allowed to pray when travelling...'
+      : `Question ${id} about the scholar's "view"?`,
+  );
 
 describe('the home list', () => {
   it('lists the root categories in file order with their ids, tab 1 marked', async () => {
     const { app } = await importedApp();
-    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(listTexts(app.rootView.view)).toEqual([
+      'Prayer',
+      'Fasting & Charity',
+      'Other Questions',
+    ]);
     expect(rowIds(app.rootView.view)).toEqual(['5', '2', '42']);
-    expect(app.shell.tabs.map((tab) => tab.classList.contains('is-marked'))).toEqual([true, false, false]);
+    expect(app.shell.tabs.map((tab) => tab.classList.contains('is-marked'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -19,10 +31,24 @@ describe('the category page', () => {
     const { app } = await importedApp();
     await renderCatList(app, '4');
     const view = topView(app);
-    expect(listTexts(view)).toEqual(['Sub-Categories', 'Trains (0)', 'Questions', ...questionTexts(QUESTIONS_OF['4']!)]);
+    expect(listTexts(view)).toEqual([
+      'Sub-Categories',
+      'Trains (0)',
+      'Questions',
+      ...questionTexts(QUESTIONS_OF['4']!),
+    ]);
     expect(rowIds(view)).toEqual(['9', '150', '151']);
-    expect([...view.querySelectorAll('.pager button')].map((b) => b.textContent)).toEqual(['< Prev', 'Next >']);
-    expect(app.shell.stack.top).toMatchObject({ title: 'Travel', backLabel: 'BACK', sub: 1, category: '4', tabs: 'Y' });
+    expect([...view.querySelectorAll('.pager button')].map((b) => b.textContent)).toEqual([
+      '< Prev',
+      'Next >',
+    ]);
+    expect(app.shell.stack.top).toMatchObject({
+      title: 'Travel',
+      backLabel: 'BACK',
+      sub: 1,
+      category: '4',
+      tabs: 'Y',
+    });
     expect(app.shell.stack.top?.foot).toBeUndefined();
     expect(app.shell.stack.top?.item).toBeUndefined();
   });
@@ -56,7 +82,11 @@ describe('the category page', () => {
     await vi.waitFor(() => {
       expect(app.shell.stack.depth).toBe(3);
     });
-    expect(listTexts(topView(app))).toEqual(['Sub-Categories', 'Questions', ...questionTexts(QUESTIONS_OF['3']!)]);
+    expect(listTexts(topView(app))).toEqual([
+      'Sub-Categories',
+      'Questions',
+      ...questionTexts(QUESTIONS_OF['3']!),
+    ]);
   });
 
   it('pushes nothing when the lookups fail', async () => {

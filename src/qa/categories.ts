@@ -10,7 +10,9 @@ import { renderAns } from './answer.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
 
-function categoryRow(app: App, row: SqlRow): HTMLLIElement {
+type CategoryRow = SqlRow<'id' | 'category_links'>;
+
+function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
   return listRow(row.id, decodeHTML(row.category_links), () => {
     void renderCatList(app, row.id);
   });
@@ -22,9 +24,12 @@ export async function renderCategories(app: App): Promise<void> {
   const root = app.rootView.view;
   root.replaceChildren();
   if (!app.db) return;
-  let rows: SqlRow[];
+  let rows: CategoryRow[];
   try {
-    rows = await app.db.query('SELECT id, category_links FROM CATEGORIES WHERE parent = ?', ['0']);
+    rows = await app.db.query<'id' | 'category_links'>(
+      'SELECT id, category_links FROM CATEGORIES WHERE parent = ?',
+      ['0'],
+    );
   } catch {
     return;
   }
@@ -41,17 +46,22 @@ export async function renderCatList(app: App, id: string): Promise<void> {
   const db = app.db;
   if (!db) return;
   let title = CATEGORY_PAGE_DEFAULT_TITLE;
-  const titleLookup = db.query('SELECT category_links FROM CATEGORIES WHERE id = ?', [id]).then(
-    (rows) => {
-      for (const row of rows) title = decodeHTML(row.category_links);
-    },
-    () => undefined,
-  );
-  let subCategories: SqlRow[];
-  let questions: SqlRow[];
+  const titleLookup = db
+    .query<'category_links'>('SELECT category_links FROM CATEGORIES WHERE id = ?', [id])
+    .then(
+      (rows) => {
+        for (const row of rows) title = decodeHTML(row.category_links);
+      },
+      () => undefined,
+    );
+  let subCategories: CategoryRow[];
+  let questions: SqlRow<'id' | 'question'>[];
   try {
-    subCategories = await db.query('SELECT id, category_links FROM CATEGORIES WHERE parent = ?', [id]);
-    questions = await db.query(
+    subCategories = await db.query<'id' | 'category_links'>(
+      'SELECT id, category_links FROM CATEGORIES WHERE parent = ?',
+      [id],
+    );
+    questions = await db.query<'id' | 'question'>(
       'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
       [id],
     );

@@ -22,7 +22,12 @@ describe('processAnswer', () => {
       `${OPEN}<p>Because.. yes...</p>${CLOSE}`,
       ['Why...', `${OPEN}<p>Because.. yes...</p>${CLOSE}`],
     ],
-    ['a marker directly followed by its end', 'Q', `${MARKER}</div><p>A</p>`, ['Q ', '<div><p>A</p>']],
+    [
+      'a marker directly followed by its end',
+      'Q',
+      `${MARKER}</div><p>A</p>`,
+      ['Q ', '<div><p>A</p>'],
+    ],
     ['exactly two dots form a run', 'Q..', `${MARKER}x</div>`, ['Q x', '<div>']],
     ['a lone dot stays', 'Q.', `${MARKER}<p>x.</p></div>`, ['Q. <p>x.</p>', '<div>']],
     ['dot, comma, dots', 'Q.,...', `${MARKER}x</div>`, ['Q., x', '<div>']],
@@ -44,8 +49,18 @@ describe('processAnswer', () => {
       `${MARKER}one</div>${MARKER}two</div>`,
       ['Q one', `<div>${MARKER}two</div>`],
     ],
-    ['a marker in another case is no marker', 'Q...', '<DIV class="faq-detailed-question">x</div>', ['Q...', '<DIV class="faq-detailed-question">x</div>']],
-    ['a marker without an end takes the rest as the question', 'Q', `${MARKER}<p>x</p>`, ['Q <p>x</p>', '<div>']],
+    [
+      'a marker in another case is no marker',
+      'Q...',
+      '<DIV class="faq-detailed-question">x</div>',
+      ['Q...', '<DIV class="faq-detailed-question">x</div>'],
+    ],
+    [
+      'a marker without an end takes the rest as the question',
+      'Q',
+      `${MARKER}<p>x</p>`,
+      ['Q <p>x</p>', '<div>'],
+    ],
   ])('%s', (_, question, answer, expected) => {
     expect(processAnswer(question, answer)).toEqual(expected);
   });

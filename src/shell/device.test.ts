@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { toDeviceInfo } from '../platform/capacitor.ts';
-import { actsOnTouchRelease, devicePlatform, getAndroidVersion, scrollsBackToRow } from './device.ts';
+import {
+  actsOnTouchRelease,
+  devicePlatform,
+  getAndroidVersion,
+  scrollsBackToRow,
+} from './device.ts';
 
 describe('devicePlatform', () => {
   it.each([
@@ -40,19 +45,43 @@ describe('getAndroidVersion', () => {
 
   it('splits old and newer Android at 4.0.2, and iOS is neither', () => {
     const at = (platformName: string, osVersion: string) => ({ platformName, osVersion });
-    expect([actsOnTouchRelease(at('Android', '4.0.1')), scrollsBackToRow(at('Android', '4.0.1'))]).toEqual([true, false]);
-    expect([actsOnTouchRelease(at('Android', '4.0.2')), scrollsBackToRow(at('Android', '4.0.2'))]).toEqual([false, true]);
-    expect([actsOnTouchRelease(at('iOS', '17.1')), scrollsBackToRow(at('iOS', '17.1'))]).toEqual([false, false]);
+    expect([
+      actsOnTouchRelease(at('Android', '4.0.1')),
+      scrollsBackToRow(at('Android', '4.0.1')),
+    ]).toEqual([true, false]);
+    expect([
+      actsOnTouchRelease(at('Android', '4.0.2')),
+      scrollsBackToRow(at('Android', '4.0.2')),
+    ]).toEqual([false, true]);
+    expect([actsOnTouchRelease(at('iOS', '17.1')), scrollsBackToRow(at('iOS', '17.1'))]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 
 describe('toDeviceInfo', () => {
   it.each([
-    [{ operatingSystem: 'android', osVersion: 'Android 4.0.2' }, { platformName: 'Android', osVersion: '4.0.2' }],
-    [{ operatingSystem: 'android', osVersion: '14' }, { platformName: 'Android', osVersion: '14' }],
-    [{ operatingSystem: 'ios', osVersion: '17.4' }, { platformName: 'iOS', osVersion: '17.4' }],
-    [{ operatingSystem: 'windows', osVersion: 'Windows NT 10.0' }, { platformName: 'windows', osVersion: 'Windows NT 10.0' }],
-    [{ operatingSystem: 'unknown', osVersion: '' }, { platformName: '', osVersion: '' }],
+    [
+      { operatingSystem: 'android', osVersion: 'Android 4.0.2' },
+      { platformName: 'Android', osVersion: '4.0.2' },
+    ],
+    [
+      { operatingSystem: 'android', osVersion: '14' },
+      { platformName: 'Android', osVersion: '14' },
+    ],
+    [
+      { operatingSystem: 'ios', osVersion: '17.4' },
+      { platformName: 'iOS', osVersion: '17.4' },
+    ],
+    [
+      { operatingSystem: 'windows', osVersion: 'Windows NT 10.0' },
+      { platformName: 'windows', osVersion: 'Windows NT 10.0' },
+    ],
+    [
+      { operatingSystem: 'unknown', osVersion: '' },
+      { platformName: '', osVersion: '' },
+    ],
   ])('maps Capacitor device information %j', (info, expected) => {
     expect(toDeviceInfo(info)).toEqual(expected);
   });

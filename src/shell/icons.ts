@@ -17,7 +17,11 @@ export function icon(...paths: string[]): SVGSVGElement {
 export const ICONS = {
   back: ['M15 5l-7 7 7 7'],
   menu: ['M12 5.5v.01', 'M12 12v.01', 'M12 18.5v.01'],
-  questions: ['M4 5h16v11H9l-5 4z', 'M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.4', 'M12 14.5v.01'],
+  questions: [
+    'M4 5h16v11H9l-5 4z',
+    'M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.4',
+    'M12 14.5v.01',
+  ],
   videos: ['M4 6h16v12H4z', 'M10 9.5v5l4.5-2.5z'],
   articles: ['M6 3h9l4 4v14H6z', 'M9 11h7', 'M9 14.5h7', 'M9 18h4'],
 } as const;

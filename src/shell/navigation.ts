@@ -50,7 +50,9 @@ export async function backButton(app: App): Promise<void> {
     done = renderCategories(app);
   } else {
     const { message, title, buttons } = EXIT_CONFIRM;
-    done = app.platform.dialogs.confirm(message, title, buttons).then((button) => exitApp(app, button));
+    done = app.platform.dialogs
+      .confirm(message, title, buttons)
+      .then((button) => exitApp(app, button));
   }
   shell.setListInset(LIST_INSET.normal);
   await done;

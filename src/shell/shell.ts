@@ -57,10 +57,19 @@ export class Shell {
       icon(...ICONS.back),
       this.backText,
     );
-    this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { 'aria-live': 'polite' } });
+    this.title = h('h1', {
+      className: 'header__title',
+      dir: 'auto',
+      attrs: { 'aria-live': 'polite' },
+    });
     const menuControl = h(
       'button',
-      { className: 'header__menu', type: 'button', attrs: { 'aria-label': 'Menu' }, onClick: controls.menu },
+      {
+        className: 'header__menu',
+        type: 'button',
+        attrs: { 'aria-label': 'Menu' },
+        onClick: controls.menu,
+      },
       icon(...ICONS.menu),
     );
     const header = h(
@@ -85,18 +94,32 @@ export class Shell {
         h('span', { className: 'tab-bar__label' }, tab.label),
       ),
     );
-    const tabBar = h('nav', { className: 'tab-bar', attrs: { 'aria-label': 'Sections' } }, ...this.tabs);
+    const tabBar = h(
+      'nav',
+      { className: 'tab-bar', attrs: { 'aria-label': 'Sections' } },
+      ...this.tabs,
+    );
     this.searchBar = h('div', { className: 'search-bar', hidden: true, attrs: { role: 'search' } });
     this.content = h('main', { className: 'content' });
     this.footer = h('footer', { className: 'footer', hidden: true });
     this.overlay = h(
       'div',
-      { className: 'loading-overlay', hidden: true, attrs: { role: 'progressbar', 'aria-label': 'Loading' } },
+      {
+        className: 'loading-overlay',
+        hidden: true,
+        attrs: { role: 'progressbar', 'aria-label': 'Loading' },
+      },
       h('div', { className: 'spinner spinner--large' }),
     );
 
     root.append(
-      h('div', { className: 'shell' }, header, h('div', { className: 'stage' }, tabBar, this.searchBar, this.content), this.footer),
+      h(
+        'div',
+        { className: 'shell' },
+        header,
+        h('div', { className: 'stage' }, tabBar, this.searchBar, this.content),
+        this.footer,
+      ),
       this.overlay,
     );
     this.stack = new ViewStack(this.content, {
@@ -120,7 +143,9 @@ export class Shell {
   }
 
   get listInset(): number {
-    return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_INSET.normal;
+    return (
+      Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_INSET.normal
+    );
   }
 
   get isFooterOpen(): boolean {

@@ -35,7 +35,11 @@ describe('start-up', () => {
     const { platform } = await importedApp();
     const restarted = new FakePlatform({ images: platform.images, store: platform.store });
     const app = await startApp(restarted);
-    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(listTexts(app.rootView.view)).toEqual([
+      'Prayer',
+      'Fasting & Charity',
+      'Other Questions',
+    ]);
     expect(app.upgrade).toBe('false');
     expect(app.shell.tabs[0]?.getAttribute('aria-current')).toBe('page');
   });
@@ -49,7 +53,10 @@ describe('start-up', () => {
     const platform = new FakePlatform({
       images,
       files: fixtureFiles(),
-      store: new Map([['upgrade3', 'false'], ['rateApp', 'true']]),
+      store: new Map([
+        ['upgrade3', 'false'],
+        ['rateApp', 'true'],
+      ]),
     });
     const app = await startApp(platform);
     expect(app.rootView.view.textContent).toContain(WIZARD);

@@ -22,7 +22,11 @@ function createRootView(): ViewDescriptor {
   return {
     title: 'ZAFIR AL NOORAN',
     tabs: 'Y',
-    view: h('section', { className: 'screen screen--list screen--root' }, h('div', { className: 'spinner' })),
+    view: h(
+      'section',
+      { className: 'screen screen--list screen--root' },
+      h('div', { className: 'spinner' }),
+    ),
   };
 }
 
@@ -40,7 +44,11 @@ async function resetForImport(app: App): Promise<void> {
  * the imported content and shows the home list, or resets the store and shows the import wizard.
  * A stored flag whose database has gone missing or unreadable counts as not imported.
  */
-export async function systemReady(platform: Platform, settings: Settings, root: HTMLElement): Promise<App> {
+export async function systemReady(
+  platform: Platform,
+  settings: Settings,
+  root: HTMLElement,
+): Promise<App> {
   const device = await platform.device.getInfo();
   const app: App = {
     platform,

@@ -17,7 +17,8 @@ export const CATEGORIES: ContentTable = {
   name: 'CATEGORIES',
   file: 'categories',
   columns: ['id', 'category_links', 'category_url', 'element', 'parent'],
-  create: 'CREATE TABLE IF NOT EXISTS CATEGORIES (id, category_links, category_url, element, parent)',
+  create:
+    'CREATE TABLE IF NOT EXISTS CATEGORIES (id, category_links, category_url, element, parent)',
   deleteAll: 'DELETE FROM CATEGORIES',
   insert:
     'INSERT INTO CATEGORIES (id, category_links, category_url, element, parent) VALUES (?, ?, ?, ?, ?)',
@@ -58,8 +59,7 @@ export const VIDEO_LINKS: ContentTable = {
   name: 'VIDEO_LINKS',
   file: 'alinks',
   columns: ['id', 'post_title', 'meta_value', 'videocategories_id'],
-  create:
-    'CREATE TABLE IF NOT EXISTS VIDEO_LINKS (id, post_title, meta_value, videocategories_id)',
+  create: 'CREATE TABLE IF NOT EXISTS VIDEO_LINKS (id, post_title, meta_value, videocategories_id)',
   deleteAll: 'DELETE FROM VIDEO_LINKS',
   insert:
     'INSERT INTO VIDEO_LINKS (id, post_title, meta_value, videocategories_id) VALUES (?,?, ?, ?)',

@@ -20,9 +20,17 @@ describe('parseDataFile', () => {
     ['an object', '{"id": "1", "name": "a"}', /does not hold a list of records/],
     ['a list of texts', '["1", "2"]', /Record 1 of acategories is not a flat record of texts/],
     ['a nested value', '[{"id": "1", "name": {"en": "a"}}]', /Record 1 .* not a flat record/],
-    ['a number value', '[{"id": "1", "name": "a"}, {"id": 2, "name": "b"}]', /Record 2 .* not a flat record/],
+    [
+      'a number value',
+      '[{"id": "1", "name": "a"}, {"id": 2, "name": "b"}]',
+      /Record 2 .* not a flat record/,
+    ],
     ['a null record', '[null]', /Record 1 .* not a flat record/],
-    ['a missing key', '[{"id": "1", "name": "a"}, {"id": "2"}]', /Record 2 of acategories lacks the key name/],
+    [
+      'a missing key',
+      '[{"id": "1", "name": "a"}, {"id": "2"}]',
+      /Record 2 of acategories lacks the key name/,
+    ],
   ])('rejects %s with a clear error', (_, text, message) => {
     expect(() => parseDataFile('acategories', text, keys)).toThrow(DataFileError);
     expect(() => parseDataFile('acategories', text, keys)).toThrow(message);

@@ -6,7 +6,11 @@ import { createDB } from './import.ts';
 
 /** Fills the root view with the import wizard, shown until the content is imported. */
 export function renderImportDatabase(app: App): void {
-  const button = h('button', { className: 'button button--primary button--full', type: 'button' }, 'Import Database');
+  const button = h(
+    'button',
+    { className: 'button button--primary button--full', type: 'button' },
+    'Import Database',
+  );
   onActivate(button, actsOnTouchRelease(app.device), () => {
     void createDB(app);
   });
@@ -15,7 +19,11 @@ export function renderImportDatabase(app: App): void {
       'div',
       { className: 'wizard' },
       h('h2', { className: 'wizard__heading' }, 'Import Wizard:'),
-      h('p', {}, 'This wizard will help you import the Questions and Answers database into your phone.'),
+      h(
+        'p',
+        {},
+        'This wizard will help you import the Questions and Answers database into your phone.',
+      ),
       h(
         'p',
         {},

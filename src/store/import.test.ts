@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../testing/fake-platform.ts';
-import { fixtureFiles, fixtureRecords, importedApp, listTexts, startApp, type DataFileName } from '../testing/fixtures.ts';
+import {
+  fixtureFiles,
+  fixtureRecords,
+  importedApp,
+  listTexts,
+  startApp,
+  type DataFileName,
+} from '../testing/fixtures.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
 
-async function tableContents(db: NonNullable<Awaited<ReturnType<typeof importedApp>>['app']['db']>) {
+async function tableContents(
+  db: NonNullable<Awaited<ReturnType<typeof importedApp>>['app']['db']>,
+) {
   const contents: Record<string, unknown[]> = {};
-  for (const table of CONTENT_TABLES) contents[table.file] = await db.query(`SELECT * FROM ${table.name}`);
+  for (const table of CONTENT_TABLES)
+    contents[table.file] = await db.query(`SELECT * FROM ${table.name}`);
   return contents;
 }
 
@@ -27,12 +37,23 @@ describe('the import', () => {
     expect(await tableContents(app.db!)).toEqual(expectedContents());
     expect(await app.db!.query('PRAGMA table_info(CATEGORIES)')).toHaveLength(5);
     expect(
-      (await app.db!.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name),
+      (await app.db!.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
+        (r) => r.name,
+      ),
     ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUESTION_ID']);
-    expect(platform.store).toEqual(new Map([['upgrade3', 'false'], ['rateApp', 'true']]));
+    expect(platform.store).toEqual(
+      new Map([
+        ['upgrade3', 'false'],
+        ['rateApp', 'true'],
+      ]),
+    );
     expect(app.upgrade).toBe('false');
     expect(app.shell.overlay.hidden).toBe(true);
-    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(listTexts(app.rootView.view)).toEqual([
+      'Prayer',
+      'Fasting & Charity',
+      'Other Questions',
+    ]);
     expect(platform.images.images.has('zafir')).toBe(true);
   });
 
@@ -56,18 +77,18 @@ describe('the import', () => {
     expect(platform.store.get('rateApp')).toBe('true');
   });
 
-  it.each<[string, Partial<Record<DataFileName, string | undefined>>]>([
-    ['a missing data file', { alinks: undefined }],
+  it.each<[string, Partial<Record<DataFileName, string | null>>]>([
+    ['a missing data file', { alinks: null }],
     ['a file that is not JSON', { answers1: '[{"id": "1"' }],
     ['a file that is JSON but no list', { categories: '{"id": "1"}' }],
     ['a record that is not flat', { articles: '[{"id": "1", "title": ["a"]}]' }],
     ['a record that lacks a key', { questions1: '[{"id": "1", "category_id": "5"}]' }],
   ])('after %s, records nothing, hides the overlay and says so', async (_, overrides) => {
-    const files = fixtureFiles();
-    for (const [name, text] of Object.entries(overrides)) {
-      if (text === undefined) delete files[name];
-      else files[name] = text;
-    }
+    const files = Object.fromEntries(
+      Object.entries({ ...fixtureFiles(), ...overrides }).filter(
+        (entry): entry is [string, string] => entry[1] !== null,
+      ),
+    );
     const platform = new FakePlatform({ files, store: new Map([['rateApp', 'false']]) });
     const app = await startApp(platform);
     await createDB(app);
@@ -76,7 +97,12 @@ describe('the import', () => {
     expect(app.upgrade).toBeUndefined();
     expect(app.shell.overlay.hidden).toBe(true);
     expect(platform.dialogLog).toEqual([
-      { kind: 'alert', message: IMPORT_FAILED.message, title: IMPORT_FAILED.title, buttons: ['Ok'] },
+      {
+        kind: 'alert',
+        message: IMPORT_FAILED.message,
+        title: IMPORT_FAILED.title,
+        buttons: ['Ok'],
+      },
     ]);
     expect(app.rootView.view.textContent).toContain('Import Wizard:');
     expect(platform.images.images.size).toBe(0);
@@ -85,7 +111,11 @@ describe('the import', () => {
     platform.files = fixtureFiles();
     await createDB(app);
     expect(platform.store.get('upgrade3')).toBe('false');
-    expect(listTexts(app.rootView.view)).toEqual(['Prayer', 'Fasting & Charity', 'Other Questions']);
+    expect(listTexts(app.rootView.view)).toEqual([
+      'Prayer',
+      'Fasting & Charity',
+      'Other Questions',
+    ]);
   });
 
   it('fails when a statement of a step fails, even though later steps went on', async () => {

@@ -33,7 +33,10 @@ interface ImportRun {
 function stepStatements(table: ContentTable, records: readonly DataRecord[]): SqlStatement[] {
   const statements: SqlStatement[] = [{ sql: table.create }, { sql: table.deleteAll }];
   for (const record of records) {
-    statements.push({ sql: table.insert, params: table.columns.map((column) => record[column] ?? '') });
+    statements.push({
+      sql: table.insert,
+      params: table.columns.map((column) => record[column] ?? ''),
+    });
   }
   if (table.index) statements.push({ sql: table.index });
   return statements;
@@ -144,6 +147,10 @@ export async function createDB(app: App): Promise<void> {
   } catch (error) {
     void app.platform.debugLog.write(`Import failed: ${String(error)}`);
     app.shell.hideOverlay();
-    await app.platform.dialogs.alert(IMPORT_FAILED.message, IMPORT_FAILED.title, IMPORT_FAILED.button);
+    await app.platform.dialogs.alert(
+      IMPORT_FAILED.message,
+      IMPORT_FAILED.title,
+      IMPORT_FAILED.button,
+    );
   }
 }

@@ -69,7 +69,7 @@ export class FakePlatform implements Platform {
 
   constructor(options: FakePlatformOptions = {}) {
     this.images = options.images ?? new MemoryImageStore();
-    this.store = options.store ?? new Map();
+    this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
     this.database = new SqlJsDatabaseService(() => initSqlJs(), this.images);
@@ -103,7 +103,9 @@ export class FakePlatform implements Platform {
     onOffline: (handler: () => void) => subscribe(this.offlineHandlers, handler),
   };
 
-  readonly hardwareKeys = { onBack: (handler: () => void) => subscribe(this.backHandlers, handler) };
+  readonly hardwareKeys = {
+    onBack: (handler: () => void) => subscribe(this.backHandlers, handler),
+  };
 
   readonly dialogs = {
     alert: (message: string, title: string, buttonLabel: string) => {

@@ -6,13 +6,7 @@ import type { DataRecord } from '../store/data-file.ts';
 import { FakePlatform, type FakePlatformOptions } from './fake-platform.ts';
 
 export type DataFileName =
-  | 'categories'
-  | 'questions1'
-  | 'answers1'
-  | 'acategories'
-  | 'alinks'
-  | 'arcategories'
-  | 'articles';
+  'categories' | 'questions1' | 'answers1' | 'acategories' | 'alinks' | 'arcategories' | 'articles';
 
 const category = (id: string, name: string, parent: string): DataRecord => ({
   id,
@@ -91,8 +85,18 @@ export function fixtureRecords(): Record<DataFileName, DataRecord[]> {
       { id: '1', name: 'Sermons' },
     ],
     alinks: [
-      { id: '10', post_title: 'Patience &amp; Gratitude', meta_value: 'abcdefghijk', videocategories_id: '1' },
-      { id: '14', post_title: "The Prophet's Night Journey", meta_value: 'abcdefghij', videocategories_id: '2' },
+      {
+        id: '10',
+        post_title: 'Patience &amp; Gratitude',
+        meta_value: 'abcdefghijk',
+        videocategories_id: '1',
+      },
+      {
+        id: '14',
+        post_title: "The Prophet's Night Journey",
+        meta_value: 'abcdefghij',
+        videocategories_id: '2',
+      },
     ],
     arcategories: [{ id: '1', category_title: 'Articles', category_link: '/' }],
     articles: [
@@ -112,7 +116,8 @@ export function fixtureFiles(
   overrides: Partial<Record<DataFileName, string>> = {},
 ): Record<string, string> {
   const files: Record<string, string> = {};
-  for (const [name, records] of Object.entries(fixtureRecords())) files[name] = JSON.stringify(records);
+  for (const [name, records] of Object.entries(fixtureRecords()))
+    files[name] = JSON.stringify(records);
   return { ...files, ...overrides };
 }
 
@@ -125,7 +130,9 @@ export async function startApp(platform: FakePlatform): Promise<App> {
 }
 
 /** An app whose import of the fixture content has completed. */
-export async function importedApp(options: FakePlatformOptions = {}): Promise<{ app: App; platform: FakePlatform }> {
+export async function importedApp(
+  options: FakePlatformOptions = {},
+): Promise<{ app: App; platform: FakePlatform }> {
   const platform = new FakePlatform({ files: fixtureFiles(), ...options });
   const app = await startApp(platform);
   await createDB(app);

@@ -11,7 +11,11 @@ export function listRow(id: string, text: string, onTap: () => void): HTMLLIElem
 }
 
 export function separator(label: string): HTMLLIElement {
-  return h('li', { className: 'list__separator', attrs: { role: 'heading', 'aria-level': '2' } }, label);
+  return h(
+    'li',
+    { className: 'list__separator', attrs: { role: 'heading', 'aria-level': '2' } },
+    label,
+  );
 }
 
 export function list(rows: readonly HTMLLIElement[]): HTMLUListElement {
