@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { decodeHTML } from 'entities';
+import {
+  dataFile,
+  header,
+  importButton,
+  importContent,
+  openApp,
+  rowIds,
+  rowTexts,
+  rows,
+  useHarness,
+} from './support/app.ts';
+
+const harness = useHarness();
+const roots = dataFile('categories').filter((c) => c.parent === '0');
+
+describe('first start and import', () => {
+  it('shows the wizard, imports the content, and goes straight to the home list after a reload', async () => {
+    const { context, page } = await openApp(harness());
+    await page.getByRole('heading', { name: 'Import Wizard:' }).waitFor();
+    assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
+
+    await importContent(page);
+    assert.deepEqual(await rowIds(page), roots.map((c) => c.id));
+    assert.deepEqual(await rowTexts(page), roots.map((c) => decodeHTML(c.category_links ?? '')));
+    assert.equal(await page.locator('.loading-overlay').isHidden(), true);
+    assert.equal(await page.getByRole('button', { name: 'Q&A' }).getAttribute('aria-current'), 'page');
+
+    await page.reload();
+    await rows(page).first().waitFor();
+    assert.equal(await importButton(page).count(), 0);
+    assert.equal(await rows(page).count(), roots.length);
+    await context.close();
+  });
+
+  it('reports a failed import, keeps nothing recorded, and imports on the next press', async () => {
+    const { context, page } = await openApp(harness());
+    await page.route('**/alinks-*.json', (route) => route.abort());
+    await importButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Import failed' });
+    await dialog.waitFor();
+    assert.equal(await page.locator('.loading-overlay').isHidden(), true);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')), null);
+
+    await page.unroute('**/alinks-*.json');
+    await importContent(page);
+    assert.equal(await rows(page).count(), roots.length);
+    await context.close();
+  });
+
+  it('shows the wizard again after a reload in the middle of the import', async () => {
+    const { context, page } = await openApp(harness());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/answers1-*.json', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await importButton(page).click();
+    await page.locator('.loading-overlay').waitFor();
+    await page.reload();
+    release();
+    await page.unroute('**/answers1-*.json');
+    await importButton(page).waitFor();
+    await importContent(page);
+    assert.equal(await rows(page).count(), roots.length);
+    await context.close();
+  });
+
+  it('falls back to the wizard when the flag says imported but the stored database is gone', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.deleteDatabase('sqlite-images');
+          req.onsuccess = () => resolve();
+          req.onerror = () => reject(new Error('could not delete'));
+          req.onblocked = () => resolve();
+        }),
+    );
+    await page.reload();
+    await importButton(page).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')), null);
+    await context.close();
+  });
+});

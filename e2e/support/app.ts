@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from './browser.ts';
+import { serveFolder, type StaticServer } from './server.ts';
+
+export const DIST = resolve(import.meta.dirname, '../../dist');
+const DATA = resolve(import.meta.dirname, '../../data');
+
+export type Row = Record<string, string>;
+
+/** A data file of the sample content, as the app ships it. */
+export function dataFile(name: string): Row[] {
+  return JSON.parse(readFileSync(resolve(DATA, `${name}.json`), 'utf8')) as Row[];
+}
+
+export interface Harness {
+  readonly server: StaticServer;
+  readonly browser: Browser;
+}
+
+/** One built app served on 127.0.0.1 and one Chromium for the tests of a file. */
+export function useHarness(): () => Harness {
+  let harness: Harness | undefined;
+  before(async () => {
+    const [server, browser] = await Promise.all([serveFolder(DIST), launchChromium()]);
+    harness = { server, browser };
+  });
+  after(async () => {
+    await harness?.browser.close();
+    await harness?.server.close();
+  });
+  return () => {
+    if (!harness) throw new Error('the harness is not ready');
+    return harness;
+  };
+}
+
+/** A fresh phone (empty storage) with the app open. */
+export async function openApp(
+  harness: Harness,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(harness.browser, options);
+  const page = await context.newPage();
+  await page.goto(harness.server.url);
+  return { context, page };
+}
+
+export const header = (page: Page): Locator => page.locator('.header__title');
+export const topView = (page: Page): Locator => page.locator('.view:not([hidden])');
+export const rows = (page: Page): Locator => topView(page).locator('.list__row');
+export const rowButton = (page: Page, id: string): Locator =>
+  topView(page).locator(`.list__row[data-id="${id}"] button`);
+export const backControl = (page: Page): Locator => page.getByRole('button', { name: 'BACK' });
+export const importButton = (page: Page): Locator => page.getByRole('button', { name: 'Import Database' });
+
+/** Presses "Import Database" and waits for the home list. */
+export async function importContent(page: Page): Promise<void> {
+  await importButton(page).click();
+  await rows(page).first().waitFor({ timeout: 30_000 });
+}
+
+/** The texts of a view's rows as stored, for comparing with what the data files hold. */
+export function rowTexts(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => item.textContent));
+}
+
+export function rowIds(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.id ?? ''));
+}
+
+/** Delivers the Android Back key as the native layer does: as the App plugin's event. */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Plugin = { notifyListeners(event: string, data: object): void };
+    const capacitor = (window as unknown as { Capacitor: { Plugins: { App: Plugin } } }).Capacitor;
+    capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+  });
+}
