@@ -39,20 +39,41 @@ describe('browsing the category tree', () => {
       await rowIds(page),
       [...childrenOf(root.id!), ...questionsOf(root.id!).slice(0, 20)].map((r) => r.id),
     );
-    const rowStyle = await rows(page).first().locator('button').evaluate((b) => getComputedStyle(b));
+    const rowStyle = await rows(page)
+      .first()
+      .locator('button')
+      .evaluate((b) => getComputedStyle(b));
     assert.equal(rowStyle.textTransform, 'uppercase');
 
     await rowButton(page, middle.id!).click();
-    await page.waitForFunction((title) => document.querySelector('.header__title')?.textContent === title, decodeHTML(middle.category_links!));
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(middle.category_links!),
+    );
     await rowButton(page, leaf.id!).click();
-    await page.waitForFunction((title) => document.querySelector('.header__title')?.textContent === title, decodeHTML(leaf.category_links!));
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(leaf.category_links!),
+    );
     const expected = questionsOf(leaf.id!).slice(0, 20);
-    assert.deepEqual(await rowIds(page), expected.map((q) => q.id));
-    assert.deepEqual(await rowTexts(page), expected.map((q) => decodeHTML(q.question!)));
-    assert.deepEqual(await topView(page).locator('.pager button').allTextContents(), ['< Prev', 'Next >']);
+    assert.deepEqual(
+      await rowIds(page),
+      expected.map((q) => q.id),
+    );
+    assert.deepEqual(
+      await rowTexts(page),
+      expected.map((q) => decodeHTML(q.question!)),
+    );
+    assert.deepEqual(await topView(page).locator('.pager button').allTextContents(), [
+      '< Prev',
+      'Next >',
+    ]);
 
     await topView(page).getByRole('button', { name: '< Prev' }).click();
-    await page.waitForFunction((title) => document.querySelector('.header__title')?.textContent === title, decodeHTML(middle.category_links!));
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(middle.category_links!),
+    );
     await context.close();
   });
 
@@ -66,7 +87,11 @@ describe('browsing the category tree', () => {
     await rowButton(page, question.id!).click();
     await page.getByText('Question:').waitFor();
     assert.equal(await header(page).textContent(), 'Answer');
-    assert.ok((await page.locator('.panel--question').textContent())?.includes(decodeHTML(question.question!).replace(/\.{2,}$/, '')));
+    assert.ok(
+      (await page.locator('.panel--question').textContent())?.includes(
+        decodeHTML(question.question!).replace(/\.{2,}$/, ''),
+      ),
+    );
     await page.getByRole('button', { name: 'TOUCH TO SHARE' }).waitFor();
 
     for (const title of ['leaf', 'middle', 'root']) {
@@ -77,7 +102,9 @@ describe('browsing the category tree', () => {
       );
     }
     await backControl(page).click();
-    await page.waitForFunction(() => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN');
+    await page.waitForFunction(
+      () => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN',
+    );
     assert.equal(await backControl(page).isHidden(), true);
     await context.close();
   });
@@ -91,14 +118,20 @@ describe('browsing the category tree', () => {
     await rowButton(page, root.id!).click();
     await rowButton(page, middle.id!).click();
     await rowButton(page, leaf.id!).click();
-    await page.waitForFunction((title) => document.querySelector('.header__title')?.textContent === title, decodeHTML(leaf.category_links!));
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(leaf.category_links!),
+    );
     const eleventh = questionsOf(leaf.id!)[10]!;
     await rowButton(page, eleventh.id!).scrollIntoViewIfNeeded();
     await topView(page).evaluate((view) => (view.scrollTop = 0));
     await rowButton(page, eleventh.id!).click();
     await page.getByText('Question:').waitFor();
     await backControl(page).click();
-    await page.waitForFunction((title) => document.querySelector('.header__title')?.textContent === title, decodeHTML(leaf.category_links!));
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(leaf.category_links!),
+    );
     const gap = await page.evaluate((id) => {
       const row = document.querySelector(`.view:not([hidden]) .list__row[data-id="${id}"]`)!;
       const tabBar = document.querySelector('.tab-bar')!;
@@ -115,7 +148,9 @@ describe('leaving the app', () => {
     await importContent(page);
     await rowButton(page, root.id!).click();
     await backControl(page).click();
-    await page.waitForFunction(() => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN');
+    await page.waitForFunction(
+      () => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN',
+    );
     assert.equal(await backControl(page).isHidden(), true);
     await pressAndroidBack(page);
     const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });

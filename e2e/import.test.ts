@@ -23,10 +23,19 @@ describe('first start and import', () => {
     assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
 
     await importContent(page);
-    assert.deepEqual(await rowIds(page), roots.map((c) => c.id));
-    assert.deepEqual(await rowTexts(page), roots.map((c) => decodeHTML(c.category_links ?? '')));
+    assert.deepEqual(
+      await rowIds(page),
+      roots.map((c) => c.id),
+    );
+    assert.deepEqual(
+      await rowTexts(page),
+      roots.map((c) => decodeHTML(c.category_links ?? '')),
+    );
     assert.equal(await page.locator('.loading-overlay').isHidden(), true);
-    assert.equal(await page.getByRole('button', { name: 'Q&A' }).getAttribute('aria-current'), 'page');
+    assert.equal(
+      await page.getByRole('button', { name: 'Q&A' }).getAttribute('aria-current'),
+      'page',
+    );
 
     await page.reload();
     await rows(page).first().waitFor();
@@ -43,7 +52,10 @@ describe('first start and import', () => {
     await dialog.waitFor();
     assert.equal(await page.locator('.loading-overlay').isHidden(), true);
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')), null);
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
+      null,
+    );
 
     await page.unroute('**/alinks-*.json');
     await importContent(page);
@@ -84,7 +96,10 @@ describe('first start and import', () => {
     );
     await page.reload();
     await importButton(page).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')), null);
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
+      null,
+    );
     await context.close();
   });
 });

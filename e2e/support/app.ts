@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { launchChromium, phoneContext } from './browser.ts';
 import { serveFolder, type StaticServer } from './server.ts';
 
@@ -54,7 +60,8 @@ export const rows = (page: Page): Locator => topView(page).locator('.list__row')
 export const rowButton = (page: Page, id: string): Locator =>
   topView(page).locator(`.list__row[data-id="${id}"] button`);
 export const backControl = (page: Page): Locator => page.getByRole('button', { name: 'BACK' });
-export const importButton = (page: Page): Locator => page.getByRole('button', { name: 'Import Database' });
+export const importButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Import Database' });
 
 /** Presses "Import Database" and waits for the home list. */
 export async function importContent(page: Page): Promise<void> {
@@ -68,7 +75,9 @@ export function rowTexts(page: Page): Promise<string[]> {
 }
 
 export function rowIds(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.id ?? ''));
+  return rows(page).evaluateAll((items) =>
+    items.map((item) => (item as HTMLElement).dataset.id ?? ''),
+  );
 }
 
 /** Delivers the Android Back key as the native layer does: as the App plugin's event. */

@@ -64,6 +64,8 @@ export class NativeSqlDatabaseService implements SqlDatabaseService {
     if (!db) {
       db = this.connect(spec);
       this.opened.set(spec.name, db);
+      // A failed open may be retried.
+      db.catch(() => this.opened.delete(spec.name));
     }
     return db;
   }

@@ -107,18 +107,25 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     if (!db) {
       db = this.load(spec.name);
       this.opened.set(spec.name, db);
+      // A failed open may be retried.
+      db.catch(() => this.opened.delete(spec.name));
     }
     return db;
   }
 
   private async load(name: string): Promise<SqlDatabase> {
-    const SQL = await this.engine();
-    const image = await this.images.load(name).catch(() => undefined);
+    const [SQL, image] = await Promise.all([
+      this.engine(),
+      this.images.load(name).catch(() => undefined),
+    ]);
     let db = new SQL.Database(image);
     if (image && !isReadable(db)) {
       db.close();
       db = new SQL.Database();
     }
+    // The whole database lives in memory: a journal file and a small page cache would only copy
+    // it again. The in-memory journal still rolls a failed transaction back.
+    db.exec('PRAGMA journal_mode = MEMORY; PRAGMA cache_size = -65536');
     return new SqlJsDatabase(db, name, this.images);
   }
 }

@@ -49,13 +49,20 @@ export async function systemReady(
   settings: Settings,
   root: HTMLElement,
 ): Promise<App> {
-  const device = await platform.device.getInfo();
+  // Loading the database engine and the stored image takes longest; it starts at once and runs
+  // while the shell is built. Unused when the import is due, it has warmed the engine for it.
+  const opening = openContentDatabase(platform.database);
+  opening.catch(() => undefined);
+  const [device, upgrade] = await Promise.all([
+    platform.device.getInfo(),
+    platform.keyValue.get('upgrade3'),
+  ]);
   const app: App = {
     platform,
     settings,
     device,
     rootView: createRootView(),
-    upgrade: undefined,
+    upgrade,
     networkState: 'online',
     db: undefined,
     shell: new Shell(root, {
@@ -69,25 +76,25 @@ export async function systemReady(
     }),
   };
 
-  if (devicePlatform(device) === 'Android') {
-    await platform.hardwareKeys.onBack(() => {
-      void backButton(app);
-    });
-  }
-  await platform.network.onOnline(() => {
-    onOnline(app);
-  });
-  await platform.network.onOffline(() => {
-    onOffline(app);
-  });
+  await Promise.all([
+    devicePlatform(device) === 'Android' &&
+      platform.hardwareKeys.onBack(() => {
+        void backButton(app);
+      }),
+    platform.network.onOnline(() => {
+      onOnline(app);
+    }),
+    platform.network.onOffline(() => {
+      onOffline(app);
+    }),
+  ]);
 
-  app.upgrade = await platform.keyValue.get('upgrade3');
   app.shell.stack.push(app.rootView);
   app.shell.stack.resetScroll();
 
   if (app.upgrade === 'false') {
-    const db = await openContentDatabase(platform.database);
-    if (await hasImportedContent(db)) {
+    const db = await opening.catch(() => undefined);
+    if (db && (await hasImportedContent(db))) {
       app.db = db;
       await renderCategories(app);
       return app;

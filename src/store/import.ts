@@ -7,6 +7,7 @@ import {
   ARTICLE_CATEGORIES,
   ARTICLES,
   CATEGORIES,
+  CONTENT_TABLES,
   QUESTIONS,
   VIDEO_CATEGORIES,
   VIDEO_LINKS,
@@ -27,6 +28,8 @@ interface ImportRun {
   readonly db: SqlDatabase;
   /** The transaction of every step issued so far, in chain order. */
   readonly writes: Promise<void>[];
+  /** The data files, all requested at the start so that reading overlaps with writing. */
+  readonly reads: ReadonlyMap<string, Promise<string>>;
 }
 
 /** The statements of one import step: create, empty, one insert per record, the named index. */
@@ -108,7 +111,7 @@ const STEPS: Readonly<Record<string, { table: ContentTable; step: ImportStep }>>
 /** Reads and checks a data file, then runs the import step that its name's prefix chooses. */
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
-  const text = await run.app.platform.dataFiles.read(file);
+  const text = await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
   if (!entry) return;
   await entry.step(run, parseDataFile(file, text, entry.table.columns));
 }
@@ -141,9 +144,14 @@ async function completeImport(run: ImportRun): Promise<void> {
  */
 export async function createDB(app: App): Promise<void> {
   app.shell.showOverlay();
+  const reads = new Map(
+    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
+  );
+  // A file that cannot be read fails the import when the chain reaches it.
+  for (const read of reads.values()) read.catch(() => undefined);
   try {
     app.db ??= await openContentDatabase(app.platform.database);
-    await loadCate({ app, db: app.db, writes: [] });
+    await loadCate({ app, db: app.db, writes: [], reads });
   } catch (error) {
     void app.platform.debugLog.write(`Import failed: ${String(error)}`);
     app.shell.hideOverlay();
