@@ -35,10 +35,25 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', 'src/testing/**', 'e2e/**'],
+    files: ['**/*.test.ts', 'src/testing/**', 'e2e/**', 'scripts/**'],
     rules: {
-      // Tests state what their fixtures hold; a wrong assumption fails the test anyway.
+      // Tests and scripts state what their fixtures and data files hold; a wrong assumption
+      // fails them anyway.
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['e2e/**'],
+    rules: {
+      // node:test runs the promises of describe and it itself.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
     },
   },
   {

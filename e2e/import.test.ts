@@ -89,9 +89,12 @@ describe('first start and import', () => {
       () =>
         new Promise<void>((resolve, reject) => {
           const req = indexedDB.deleteDatabase('sqlite-images');
-          req.onsuccess = () => resolve();
-          req.onerror = () => reject(new Error('could not delete'));
-          req.onblocked = () => resolve();
+          req.onsuccess = req.onblocked = () => {
+            resolve();
+          };
+          req.onerror = () => {
+            reject(new Error('could not delete'));
+          };
         }),
     );
     await page.reload();

@@ -36,6 +36,7 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': statSync(file).size,
       'cache-control': 'no-store',
     });
     createReadStream(file).pipe(res);

@@ -125,7 +125,9 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     }
     // The whole database lives in memory: a journal file and a small page cache would only copy
     // it again. The in-memory journal still rolls a failed transaction back.
-    db.exec('PRAGMA journal_mode = MEMORY; PRAGMA cache_size = -65536');
+    db.exec(
+      'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
+    );
     return new SqlJsDatabase(db, name, this.images);
   }
 }
