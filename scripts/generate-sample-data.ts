@@ -281,13 +281,16 @@ function buildQuestion(id: number, categoryId: number, nodeId: number): Question
   let detailed = '';
   if (long) {
     // A long question is stored cut short; its detailed wording continues after the dots.
-    const detail = `${pick(DETAILS)} ${pick(DETAILS)} ${base}`;
+    const first = pick(DETAILS);
+    const second = pick(DETAILS.filter((d) => d !== first));
+    const detail = `${first} ${second} ${base}`;
     const words = detail.split(' ');
     const cut = int(8, Math.min(16, words.length - 3));
     question = `${escapeQuotes(words.slice(0, cut).join(' '))}${'.'.repeat(int(3, 4))}`;
     const rest = escapeQuotes(words.slice(cut).join(' '));
     const closing = chance(0.7) ? `\n<p>${'.'.repeat(int(30, 60))}</p>\n` : '\n';
-    detailed = `<div class="faq-detailed-question"><p>${'.'.repeat(3)}${rest}</p>\n<p>${escapeQuotes(pick(DETAILS))}</p>${closing}</div>`;
+    const more = pick(DETAILS.filter((d) => d !== first && d !== second));
+    detailed = `<div class="faq-detailed-question"><p>${'.'.repeat(3)}${rest}</p>\n<p>${escapeQuotes(more)}</p>${closing}</div>`;
   } else {
     question = escapeQuotes(base);
   }

@@ -1,29 +1,66 @@
-// Development aid: opens the built app on a phone viewport, imports, and saves screenshots.
-//   node scripts/screenshot.ts [output folder]
+// Development aid: imports the sample content in Chromium on a phone viewport and saves a
+// screenshot of each screen, to look at the app as a reader sees it.
+//   node scripts/screenshot.ts [output folder] [light|dark]
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
 
+type Row = Record<string, string>;
+const read = (name: string) => JSON.parse(readFileSync(`data/${name}.json`, 'utf8')) as Row[];
+const categories = read('categories');
+const questions = read('questions1');
+const answers = read('answers1');
+
+const detailed =
+  answers.find((a) => a.answers!.includes('faq-detailed-question') && a.answers!.includes('<a ')) ??
+  answers.find((a) => a.answers!.includes('faq-detailed-question'))!;
+const question = questions.find((q) => q.id === detailed.question_id)!;
+const path: Row[] = [];
+for (
+  let c = categories.find((x) => x.id === question.category_id);
+  c;
+  c = categories.find((x) => x.id === c!.parent)
+) {
+  path.unshift(c);
+}
+
 const out = resolve(process.argv[2] ?? '.cache/screens');
+const colorScheme = process.argv[3] === 'dark' ? 'dark' : 'light';
 const server = await serveFolder(resolve('dist'));
 const browser = await launchChromium();
-const page = await (await phoneContext(browser)).newPage();
-const shot = (name: string) => page.screenshot({ path: join(out, `${name}.png`) });
+const page = await (await phoneContext(browser, { colorScheme })).newPage();
+const shot = async (name: string) => {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(out, `${colorScheme}-${name}.png`) });
+};
+const open = (id: string) =>
+  page.locator(`.view:not([hidden]) .list__row[data-id="${id}"] button`).click();
+
 await page.goto(server.url);
 await page.getByRole('button', { name: 'Import Database' }).waitFor();
 await shot('1-wizard');
 await page.getByRole('button', { name: 'Import Database' }).click();
 await page.locator('.list__row').first().waitFor();
 await shot('2-home');
-await page.locator('.list__row button').first().click();
-await page.getByText('Sub-Categories').waitFor();
-await page.waitForTimeout(400);
-await shot('3-category');
-await page.locator('.view:not([hidden]) .list__row button').first().click();
-await page.waitForTimeout(400);
-await shot('4-subcategory');
-await page.locator('.view:not([hidden]) .list__row button').last().click();
-await page.waitForTimeout(500);
-await shot('5-answer');
+for (const [i, c] of path.entries()) {
+  await open(c.id!);
+  await shot(`3-category-${i + 1}`);
+}
+await open(question.id!);
+await shot('4-answer');
+await page.locator('.view:not([hidden])').evaluate((v) => v.scrollTo(0, v.scrollHeight));
+await shot('5-answer-end');
+await page.goto(server.url);
+await page.locator('.list__row').first().waitFor();
+await page.evaluate(() => {
+  (
+    window as unknown as {
+      Capacitor: { Plugins: { App: { notifyListeners(e: string, d: object): void } } };
+    }
+  ).Capacitor.Plugins.App.notifyListeners('backButton', {});
+});
+await page.getByRole('dialog').waitFor();
+await shot('6-exit-confirm');
 await browser.close();
 await server.close();

@@ -59,8 +59,8 @@ export function htmlDialogs(doc: Document = document): Dialogs {
         dialog.remove();
         resolve(answer);
       });
+      // Opening focuses the first button: for a confirm the one that changes nothing.
       dialog.showModal();
-      buttons.at(-1)?.focus();
     });
   }
 
