@@ -20,7 +20,7 @@ const path: Row[] = [];
 for (
   let c = categories.find((x) => x.id === question.category_id);
   c;
-  c = categories.find((x) => x.id === c!.parent)
+  c = categories.find((x) => x.id === c?.parent)
 ) {
   path.unshift(c);
 }
@@ -49,7 +49,9 @@ for (const [i, c] of path.entries()) {
 }
 await open(question.id!);
 await shot('4-answer');
-await page.locator('.view:not([hidden])').evaluate((v) => v.scrollTo(0, v.scrollHeight));
+await page.locator('.view:not([hidden])').evaluate((v) => {
+  v.scrollTo(0, v.scrollHeight);
+});
 await shot('5-answer-end');
 await page.goto(server.url);
 await page.locator('.list__row').first().waitFor();
