@@ -17,12 +17,11 @@ const detailed =
   answers.find((a) => a.answers!.includes('faq-detailed-question'))!;
 const question = questions.find((q) => q.id === detailed.question_id)!;
 const path: Row[] = [];
-for (
-  let c = categories.find((x) => x.id === question.category_id);
-  c;
-  c = categories.find((x) => x.id === c?.parent)
-) {
-  path.unshift(c);
+let current = categories.find((x) => x.id === question.category_id);
+while (current) {
+  path.unshift(current);
+  const parentId = current.parent;
+  current = categories.find((x) => x.id === parentId);
 }
 
 const out = resolve(process.argv[2] ?? '.cache/screens');
