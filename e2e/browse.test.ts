@@ -26,6 +26,7 @@ const questionsOf = (id: string) => questions.filter((q) => q.category_id === id
 const leaf = categories.find((c) => c.element === '3' && questionsOf(c.id ?? '').length > 20)!;
 const middle = categories.find((c) => c.id === leaf.parent)!;
 const root = categories.find((c) => c.id === middle.parent)!;
+const rootWithQuestions = categories.find((c) => c.parent === '0' && questionsOf(c.id!).length > 0)!;
 
 describe('browsing the category tree', () => {
   it('opens category pages down to a leaf, with the rows and order of the data files', async () => {
@@ -77,7 +78,7 @@ describe('browsing the category tree', () => {
     await context.close();
   });
 
-  it('reads an answer and goes back down to the exit confirm', async () => {
+  it('reads an answer and goes back down to the home list', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
     await rowButton(page, root.id!).click();
@@ -143,23 +144,43 @@ describe('browsing the category tree', () => {
 });
 
 describe('leaving the app', () => {
-  it('asks on Back from the home list; "No" stays', async () => {
+  it('asks on Back from the home list: the Back key dismisses the question, "No" stays, "Yes" leaves', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
-    await rowButton(page, root.id!).click();
+    await rowButton(page, rootWithQuestions.id!).click();
+    await rowButton(page, questionsOf(rootWithQuestions.id!)[0]!.id!).click();
+    await page.getByText('Question:').waitFor();
+    await backControl(page).click();
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(rootWithQuestions.category_links!),
+    );
     await backControl(page).click();
     await page.waitForFunction(
       () => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN',
     );
     assert.equal(await backControl(page).isHidden(), true);
-    await pressAndroidBack(page);
+
     const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    await pressAndroidBack(page);
     await dialog.waitFor();
     assert.equal(await dialog.getByText('Are you sure you want to Exit?').count(), 1);
     assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['No', 'Yes']);
+    await pressAndroidBack(page);
+    await dialog.waitFor({ state: 'detached' });
+
+    await pressAndroidBack(page);
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await rows(page).count(), categories.filter((c) => c.parent === '0').length);
+
+    // A browser tab cannot be closed by its page: "Yes" leaves it as it is, without an error.
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await pressAndroidBack(page);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

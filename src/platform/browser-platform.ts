@@ -11,7 +11,7 @@ import {
   preferencesStore,
   systemOpener,
 } from './capacitor.ts';
-import { htmlDialogs } from './dialogs.ts';
+import { backKeyClosingDialogs, htmlDialogs } from './dialogs.ts';
 import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
@@ -27,14 +27,15 @@ function databaseService(): SqlDatabaseService {
 
 /** The platform where the app runs: the phone's native SQLite there, sql.js in a browser. */
 export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): Platform {
+  const dialogs = htmlDialogs();
   return {
     database: databaseService(),
     keyValue: preferencesStore,
     dataFiles: bundledDataFiles(dataFileUrls),
     device: capacitorDevice,
     network: capacitorNetwork,
-    hardwareKeys: capacitorHardwareKeys,
-    dialogs: htmlDialogs(),
+    hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),
+    dialogs,
     debugLog: consoleDebugLog,
     opener: systemOpener,
     lifecycle: capacitorLifecycle,

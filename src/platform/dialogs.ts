@@ -1,4 +1,9 @@
-import type { Dialogs } from './platform.ts';
+import type { Dialogs, HardwareKeys } from './platform.ts';
+
+export interface HtmlDialogs extends Dialogs {
+  /** Dismisses the dialog on top, as without a button; false when none is open. */
+  dismissTop(): boolean;
+}
 
 function buildDialog(
   doc: Document,
@@ -40,8 +45,9 @@ function buildDialog(
 }
 
 /** Modal dialogs on the HTML dialog element, laid out like the phone's own. */
-export function htmlDialogs(doc: Document = document): Dialogs {
+export function htmlDialogs(doc: Document = document): HtmlDialogs {
   let shown = 0;
+  const open: HTMLDialogElement[] = [];
 
   function show(message: string, title: string, labels: readonly string[]): Promise<number> {
     const { dialog, buttons } = buildDialog(doc, `dialog-${++shown}`, message, title, labels);
@@ -56,11 +62,13 @@ export function htmlDialogs(doc: Document = document): Dialogs {
       });
       // Escape or the system's back gesture dismisses the dialog without a button.
       dialog.addEventListener('close', () => {
+        open.splice(open.indexOf(dialog), 1);
         dialog.remove();
         resolve(answer);
       });
       // Opening focuses the first button: for a confirm the one that changes nothing.
       dialog.showModal();
+      open.push(dialog);
     });
   }
 
@@ -69,5 +77,23 @@ export function htmlDialogs(doc: Document = document): Dialogs {
       await show(message, title, [buttonLabel]);
     },
     confirm: (message, title, buttonLabels) => show(message, title, buttonLabels),
+    dismissTop() {
+      const top = open.at(-1);
+      top?.close();
+      return top !== undefined;
+    },
+  };
+}
+
+/**
+ * The Back key as phones treat it while a dialog shows: it dismisses the dialog and reaches the
+ * app only when none is open.
+ */
+export function backKeyClosingDialogs(keys: HardwareKeys, dialogs: HtmlDialogs): HardwareKeys {
+  return {
+    onBack: (handler) =>
+      keys.onBack(() => {
+        if (!dialogs.dismissTop()) handler();
+      }),
   };
 }
