@@ -26,7 +26,9 @@ const questionsOf = (id: string) => questions.filter((q) => q.category_id === id
 const leaf = categories.find((c) => c.element === '3' && questionsOf(c.id ?? '').length > 20)!;
 const middle = categories.find((c) => c.id === leaf.parent)!;
 const root = categories.find((c) => c.id === middle.parent)!;
-const rootWithQuestions = categories.find((c) => c.parent === '0' && questionsOf(c.id!).length > 0)!;
+const rootWithQuestions = categories.find(
+  (c) => c.parent === '0' && questionsOf(c.id!).length > 0,
+)!;
 
 describe('browsing the category tree', () => {
   it('opens category pages down to a leaf, with the rows and order of the data files', async () => {
