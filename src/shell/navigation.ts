@@ -2,7 +2,7 @@ import { isImported, type App } from '../app.ts';
 import { renderCategories } from '../qa/categories.ts';
 import { makeFooterActive, makeSubActive } from './chrome.ts';
 import { scrollsBackToRow } from './device.ts';
-import { LIST_INSET } from './shell.ts';
+import { LIST_TOP_INSET } from './shell.ts';
 
 export const EXIT_CONFIRM = {
   message: 'Are you sure you want to Exit?',
@@ -23,7 +23,7 @@ export async function backButton(app: App): Promise<void> {
   const { shell } = app;
   if (shell.isSearchBarOpen) {
     shell.closeSearchBar();
-    shell.setListInset(LIST_INSET.normal);
+    shell.setListInset(LIST_TOP_INSET);
     makeFooterActive(shell, 5);
     return;
   }
@@ -43,7 +43,7 @@ export async function backButton(app: App): Promise<void> {
       makeFooterActive(shell, 5);
     }
     if (scrollsBackToRow(app.device) && popped?.item) {
-      shell.stack.bringRowIntoView(popped.item, LIST_INSET.normal);
+      shell.stack.bringRowIntoView(popped.item, LIST_TOP_INSET);
     }
   } else if (depth === 2) {
     shell.stack.pop();
@@ -54,7 +54,7 @@ export async function backButton(app: App): Promise<void> {
       .confirm(message, title, buttons)
       .then((button) => exitApp(app, button));
   }
-  shell.setListInset(LIST_INSET.normal);
+  shell.setListInset(LIST_TOP_INSET);
   await done;
 }
 

@@ -3,8 +3,8 @@ import { ICONS, icon } from './icons.ts';
 import type { ViewDescriptor } from './view-descriptor.ts';
 import { ViewStack } from './view-stack.ts';
 
-/** Top inset of list screens: the height of the tab bar, and with the search bar open below it. */
-export const LIST_INSET = { normal: 44, withSearchBar: 79 } as const;
+/** Top inset of list screens, in px: the height of the tab bar that lies over them. */
+export const LIST_TOP_INSET = 44;
 
 export interface ShellControls {
   readonly back: () => void;
@@ -35,7 +35,7 @@ export class Shell {
   readonly stack: ViewStack;
   readonly tabs: readonly HTMLButtonElement[];
   readonly searchBar: HTMLElement;
-  readonly footer: HTMLElement;
+  private readonly footer: HTMLElement;
   /** The footer menu's entries, left to right; empty until the menu is first opened. */
   readonly footerEntries: HTMLButtonElement[] = [];
   readonly overlay: HTMLElement;
@@ -143,13 +143,7 @@ export class Shell {
   }
 
   get listInset(): number {
-    return (
-      Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_INSET.normal
-    );
-  }
-
-  get isFooterOpen(): boolean {
-    return !this.footer.hidden;
+    return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_TOP_INSET;
   }
 
   closeFooter(): void {

@@ -20,11 +20,6 @@ export class ViewStack {
     this.events = events;
   }
 
-  /** The stacked descriptors, bottom first. */
-  get descriptors(): readonly ViewDescriptor[] {
-    return this.stack;
-  }
-
   get depth(): number {
     return this.stack.length;
   }
