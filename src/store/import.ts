@@ -16,8 +16,7 @@ import {
 import { parseDataFile, type DataRecord } from './data-file.ts';
 
 export const IMPORT_FAILED = {
-  message:
-    'The questions and answers could not be imported. Please make sure your phone has some free space and try again.',
+  message: 'The questions and answers could not be imported. Please try again.',
   title: 'Import failed',
   button: 'Ok',
 } as const;
@@ -46,15 +45,11 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
 }
 
 /** Opens the step's transaction; the chain goes on to the next file while it is written. */
-function issue(run: ImportRun, statements: readonly SqlStatement[]): void {
-  const written = run.db.transaction(statements);
+function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
+  const written = run.db.transaction(stepStatements(table, records));
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
-}
-
-function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
-  issue(run, stepStatements(table, records));
 }
 
 function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
