@@ -78,7 +78,8 @@ export function htmlDialogs(doc: Document = document): HtmlDialogs {
     },
     confirm: (message, title, buttonLabels) => show(message, title, buttonLabels),
     dismissTop() {
-      const top = open.at(-1);
+      // A dialog that is closing stays listed until its close event; it no longer counts.
+      const top = open.findLast((dialog) => dialog.open);
       top?.close();
       return top !== undefined;
     },
