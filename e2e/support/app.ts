@@ -80,11 +80,7 @@ export function rowIds(page: Page): Promise<string[]> {
   );
 }
 
-/** Delivers the Android Back key as the native layer does: as the App plugin's event. */
+/** The Back key of an Android phone, which a browser there turns into going back in history. */
 export async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Plugin = { notifyListeners(event: string, data: object): void };
-    const capacitor = (window as unknown as { Capacitor: { Plugins: { App: Plugin } } }).Capacitor;
-    capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: false });
-  });
+  await page.goBack();
 }

@@ -58,8 +58,33 @@ export const capacitorNetwork: NetworkEvents = {
     }),
 };
 
+const BACK_TRAP = 'app-back-trap';
+
+/**
+ * In a browser on an Android phone the Back key and gesture go back in the page's history. One
+ * history entry of the app's own lies on top, so that Back stays in the app and reaches it as a
+ * popstate event, after which the entry is laid down again.
+ */
+function onBrowserBack(handler: () => void): Promise<ListenerHandle> {
+  const isTrap = (state: unknown) =>
+    typeof state === 'object' && state !== null && BACK_TRAP in state;
+  if (!isTrap(history.state)) history.pushState({ [BACK_TRAP]: true }, '');
+  const onPopState = () => {
+    history.pushState({ [BACK_TRAP]: true }, '');
+    handler();
+  };
+  window.addEventListener('popstate', onPopState);
+  return Promise.resolve({
+    remove() {
+      window.removeEventListener('popstate', onPopState);
+      return Promise.resolve();
+    },
+  });
+}
+
 export const capacitorHardwareKeys: HardwareKeys = {
-  onBack: (handler): Promise<ListenerHandle> => App.addListener('backButton', handler),
+  onBack: (handler): Promise<ListenerHandle> =>
+    Capacitor.isNativePlatform() ? App.addListener('backButton', handler) : onBrowserBack(handler),
 };
 
 export const consoleDebugLog: DebugLog = {
