@@ -248,6 +248,17 @@ const DETAILS = [
   'Please advise me, as I am very worried about this.',
 ];
 
+/** Endings already written with the character references that the real questions use. */
+const QUESTION_TAILS = [
+  ' Some people say it is &ldquo;makruh&rdquo;&hellip; is that so?',
+  ' My teacher&rsquo;s view is different.',
+  ' What does &#1575;&#1604;&#1587;&#1606;&#1577; (the Sunnah) say about it?',
+  ' Is a gap of &lt; 3 days enough, or must it be &gt; 3?',
+  ' &lrm;Jazak Allahu khayran.',
+  ' We are only 3&nbsp;people at work.',
+  ' I read that it is &lsquo;allowed with conditions&rsquo; &mdash; which conditions?',
+];
+
 function cap(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -295,6 +306,7 @@ function buildQuestion(id: number, categoryId: number, nodeId: number): Question
     question = escapeQuotes(base);
   }
   if (chance(0.06)) question = question.replace('?', ' &ndash; and what is the evidence?');
+  if (!long && chance(0.15)) question += pick(QUESTION_TAILS);
   const links = chance(0.05)
     ? `\n<p>See also: <a href="/node/${int(1000, 9999)}" title="Related answer">a related answer</a>.</p>`
     : '';
