@@ -54,13 +54,7 @@ await page.locator('.view:not([hidden])').evaluate((v) => {
 await shot('5-answer-end');
 await page.goto(server.url);
 await page.locator('.list__row').first().waitFor();
-await page.evaluate(() => {
-  (
-    window as unknown as {
-      Capacitor: { Plugins: { App: { notifyListeners(e: string, d: object): void } } };
-    }
-  ).Capacitor.Plugins.App.notifyListeners('backButton', {});
-});
+await page.goBack();
 await page.getByRole('dialog').waitFor();
 await shot('6-exit-confirm');
 await browser.close();
