@@ -25,7 +25,7 @@ function createRootView(): ViewDescriptor {
     view: h(
       'section',
       { className: 'screen screen--list screen--root' },
-      h('div', { className: 'spinner' }),
+      h('div', { className: 'spinner', attrs: { role: 'progressbar', 'aria-label': 'Loading' } }),
     ),
   };
 }
