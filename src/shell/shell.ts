@@ -19,12 +19,19 @@ const TABS = [
   { label: 'Articles', icon: ICONS.articles },
 ] as const;
 
-/** A control's pressed look, visible to screen readers too. */
-export function setMarked(control: HTMLElement, marked: boolean, attribute: string): void {
+/**
+ * A control's pressed look, visible to screen readers too: tabs mark the current section
+ * (aria-current), footer entries are toggles (aria-pressed).
+ */
+export function setMarked(
+  control: HTMLElement,
+  marked: boolean,
+  attribute: 'aria-current' | 'aria-pressed',
+): void {
   control.classList.toggle('is-marked', marked);
-  if (marked) control.setAttribute(attribute, attribute === 'aria-current' ? 'page' : 'true');
-  else if (attribute === 'aria-current') control.removeAttribute(attribute);
-  else control.setAttribute(attribute, 'false');
+  if (attribute === 'aria-pressed') control.setAttribute(attribute, String(marked));
+  else if (marked) control.setAttribute(attribute, 'page');
+  else control.removeAttribute(attribute);
 }
 
 /**
