@@ -11,6 +11,7 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
+import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
 
 function asText(value: unknown): string {
@@ -57,17 +58,10 @@ class NativeSqlDatabase implements SqlDatabase {
 /** Databases in the native SQLite plugin. The version text "1.0" is the plugin's version 1. */
 export class NativeSqlDatabaseService implements SqlDatabaseService {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private readonly opened = new OpenOnce<SqlDatabase>();
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
-    let db = this.opened.get(spec.name);
-    if (!db) {
-      db = this.connect(spec);
-      this.opened.set(spec.name, db);
-      // A failed open may be retried.
-      db.catch(() => this.opened.delete(spec.name));
-    }
-    return db;
+    return this.opened.get(spec.name, () => this.connect(spec));
   }
 
   private async connect(spec: DatabaseSpec): Promise<SqlDatabase> {

@@ -8,6 +8,7 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
+import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
 
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
@@ -95,7 +96,7 @@ function isReadable(db: Database): boolean {
 export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly engine: () => Promise<SqlJsStatic>;
   private readonly images: DatabaseImageStore;
-  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private readonly opened = new OpenOnce<SqlDatabase>();
 
   constructor(engine: () => Promise<SqlJsStatic>, images: DatabaseImageStore) {
     this.engine = engine;
@@ -103,14 +104,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   }
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
-    let db = this.opened.get(spec.name);
-    if (!db) {
-      db = this.load(spec.name);
-      this.opened.set(spec.name, db);
-      // A failed open may be retried.
-      db.catch(() => this.opened.delete(spec.name));
-    }
-    return db;
+    return this.opened.get(spec.name, () => this.load(spec.name));
   }
 
   private async load(name: string): Promise<SqlDatabase> {
@@ -124,7 +118,8 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
       db = new SQL.Database();
     }
     // The whole database lives in memory: a journal file and a small page cache would only copy
-    // it again. The in-memory journal still rolls a failed transaction back.
+    // it again. The in-memory journal still rolls a failed transaction back. Large pages, which
+    // suit the long answer texts, take effect only on a new, empty database.
     db.exec(
       'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
     );

@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import type { SqlRow } from '../platform/platform.ts';
+import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/chrome.ts';
 import { actsOnTouchRelease } from '../shell/device.ts';
 import { backButton } from '../shell/navigation.ts';
@@ -11,6 +11,14 @@ import { renderAns } from './answer.ts';
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
 
 type CategoryRow = SqlRow<'id' | 'category_links'>;
+
+/** The categories whose parent is `parentId` ("0" for the root), in table order. */
+function childCategories(db: SqlDatabase, parentId: string): Promise<CategoryRow[]> {
+  return db.query<'id' | 'category_links'>(
+    'SELECT id, category_links FROM CATEGORIES WHERE parent = ?',
+    [parentId],
+  );
+}
 
 function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
   return listRow(row.id, decodeHTML(row.category_links), () => {
@@ -26,10 +34,7 @@ export async function renderCategories(app: App): Promise<void> {
   if (!app.db) return;
   let rows: CategoryRow[];
   try {
-    rows = await app.db.query<'id' | 'category_links'>(
-      'SELECT id, category_links FROM CATEGORIES WHERE parent = ?',
-      ['0'],
-    );
+    rows = await childCategories(app.db, '0');
   } catch {
     return;
   }
@@ -57,10 +62,7 @@ export async function renderCatList(app: App, id: string): Promise<void> {
   let subCategories: CategoryRow[];
   let questions: SqlRow<'id' | 'question'>[];
   try {
-    subCategories = await db.query<'id' | 'category_links'>(
-      'SELECT id, category_links FROM CATEGORIES WHERE parent = ?',
-      [id],
-    );
+    subCategories = await childCategories(db, id);
     questions = await db.query<'id' | 'question'>(
       'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
       [id],
