@@ -12,6 +12,7 @@ import {
   systemOpener,
 } from './capacitor.ts';
 import { backKeyClosingDialogs, htmlDialogs } from './dialogs.ts';
+import { platformHttp } from './http.ts';
 import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
@@ -37,6 +38,7 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),
     dialogs,
     debugLog: consoleDebugLog,
+    http: platformHttp(),
     opener: systemOpener,
     lifecycle: capacitorLifecycle,
   };

@@ -90,6 +90,18 @@ export interface DebugLog {
   write(line: string): Promise<void>;
 }
 
+/** A query parameter: name and value, sent in the order given. */
+export type HttpParam = readonly [name: string, value: string];
+
+export interface HttpClient {
+  /**
+   * Sends a GET request to `url` with the parameters URL-encoded in order, and resolves with the
+   * body text of a successful reply. Rejects when no reply arrives or its status is not a success.
+   * Parameters may be private: neither they nor the address that carries them are ever logged.
+   */
+  get(url: string, params: readonly HttpParam[]): Promise<string>;
+}
+
 /** Hands a link to the operating system, outside the app. */
 export interface Opener {
   open(url: string): Promise<void>;
@@ -109,6 +121,7 @@ export interface Platform {
   readonly hardwareKeys: HardwareKeys;
   readonly dialogs: Dialogs;
   readonly debugLog: DebugLog;
+  readonly http: HttpClient;
   readonly opener: Opener;
   readonly lifecycle: AppLifecycle;
 }

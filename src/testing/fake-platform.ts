@@ -1,6 +1,11 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type { DeviceInfo, ListenerHandle, Platform } from '../platform/platform.ts';
+import type {
+  DeviceInfo,
+  HttpParam,
+  ListenerHandle,
+  Platform,
+} from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */
@@ -26,6 +31,16 @@ export interface DialogRecord {
   readonly buttons: readonly string[];
 }
 
+/** A text reply, or an error for a request that failed. */
+export type HttpAnswer = string | Error;
+
+export interface HttpRequestRecord {
+  readonly url: string;
+  readonly params: readonly HttpParam[];
+  /** Settles the request; for one that found no scripted answer. */
+  readonly answer: (answer: HttpAnswer) => void;
+}
+
 type Handlers = Set<() => void>;
 
 function subscribe(handlers: Handlers, handler: () => void): Promise<ListenerHandle> {
@@ -47,8 +62,8 @@ export interface FakePlatformOptions {
 
 /**
  * A platform for unit tests that really works: the real sql.js engine, an in-memory key-value
- * store, data files from memory, scripted dialog answers, recorded links and exits, and events
- * that a test can fire.
+ * store, data files from memory, scripted dialog answers and HTTP replies, recorded links and
+ * exits, and events that a test can fire.
  */
 export class FakePlatform implements Platform {
   readonly images: MemoryImageStore;
@@ -60,6 +75,9 @@ export class FakePlatform implements Platform {
   readonly confirmAnswers: number[] = [];
   readonly logLines: string[] = [];
   readonly opened: string[] = [];
+  /** Answers for the coming HTTP requests, in order; when exhausted a request waits. */
+  readonly httpAnswers: HttpAnswer[] = [];
+  readonly httpRequests: HttpRequestRecord[] = [];
   exits = 0;
   private readonly backHandlers: Handlers = new Set();
   private readonly onlineHandlers: Handlers = new Set();
@@ -123,6 +141,19 @@ export class FakePlatform implements Platform {
       this.logLines.push(line);
       return Promise.resolve();
     },
+  };
+
+  readonly http = {
+    get: (url: string, params: readonly HttpParam[]) =>
+      new Promise<string>((resolve, reject) => {
+        const answer = (reply: HttpAnswer) => {
+          if (reply instanceof Error) reject(reply);
+          else resolve(reply);
+        };
+        this.httpRequests.push({ url, params, answer });
+        const scripted = this.httpAnswers.shift();
+        if (scripted !== undefined) answer(scripted);
+      }),
   };
 
   readonly opener = {
