@@ -14,9 +14,7 @@ export const ASK_PATH = '/projects/htmldom/ask.php';
 const CONTROL_PATH = '/ask-endpoint/';
 
 export type AskReply =
-  | { readonly text: string }
-  | { readonly status: number }
-  | { readonly hang: true };
+  { readonly text: string } | { readonly status: number } | { readonly hang: true };
 
 /** One question as it arrived: the raw query and its parameters in order. */
 export interface ReceivedQuestion {

@@ -1,3 +1,5 @@
+import { renderAbout } from './outreach/about.ts';
+import { renderAskForm } from './outreach/ask-form.ts';
 import { renderCategories } from './qa/categories.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 
@@ -8,8 +10,8 @@ export const screens: ScreenOperations = {
   renderCategories,
   renderVideoCategories: nothingYet,
   renderArticleCategories: nothingYet,
-  renderAskForm: nothingYet,
+  renderAskForm,
   randomQuestions: nothingYet,
   showSearch: nothingYet,
-  renderAbout: nothingYet,
+  renderAbout,
 };

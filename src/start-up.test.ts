@@ -135,6 +135,9 @@ describe('a content database that cannot be opened', () => {
         'Other Questions',
       ]);
     });
-    expect(platform.store).toEqual(before);
+    // Nothing was reset; the home list counted its rendering for the rate prompt.
+    await vi.waitFor(() => {
+      expect(platform.store).toEqual(new Map([...before, ['rateAppCounter', '5']]));
+    });
   });
 });

@@ -3,6 +3,7 @@ import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
+import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { list, listRow, separator } from '../ui/list.ts';
@@ -44,7 +45,9 @@ export async function renderCategories(app: App): Promise<void> {
   app.shell.hideOverlay();
   makeFooterActive(app.shell, 5);
   makeSubActive(app.shell, 1);
+  const ratePromptDue = await countHomeRendering(app);
   app.shell.stack.resetScroll();
+  if (ratePromptDue) void showRatePrompt(app);
 }
 
 /** Pushes the page of one category: its sub-categories, its first twenty questions, the pager. */

@@ -45,6 +45,8 @@ describe('the import', () => {
       new Map([
         ['upgrade3', 'false'],
         ['rateApp', 'true'],
+        // The home list shown at the end counts as the first rendering for the rate prompt.
+        ['rateAppCounter', '1'],
       ]),
     );
     expect(app.upgrade).toBe('false');

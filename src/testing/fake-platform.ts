@@ -1,11 +1,6 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type {
-  DeviceInfo,
-  HttpParam,
-  ListenerHandle,
-  Platform,
-} from '../platform/platform.ts';
+import type { DeviceInfo, HttpParam, ListenerHandle, Platform } from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */

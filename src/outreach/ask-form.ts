@@ -1,0 +1,191 @@
+import type { App } from '../app.ts';
+import type { HttpParam } from '../platform/platform.ts';
+import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { onTouchRelease } from '../ui/activation.ts';
+import { h } from '../ui/element.ts';
+import { isEmailValid } from './email.ts';
+
+export const ASK_TITLE = 'Ask a Question';
+export const QUESTION_LIMIT = 500;
+export const EMAIL_PLACEHOLDER = 'name@example.com';
+
+export const ASK_HINT = [
+  'Please limit to 1 Question per day',
+  'Maximum 400 Character Allowed',
+  'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time.',
+  'No questions are accepted on Saturday.',
+] as const;
+
+export const INVALID_EMAIL = { message: 'Email Id is Not Valid', title: 'Invalid Email' } as const;
+export const SENT = { message: 'Message sent successfully!', title: 'Success!' } as const;
+export const TIME_LIMIT = {
+  message:
+    'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time. No questions accepted on Saturday. Jazakallah khair for you patience',
+  title: 'Send Question failed',
+} as const;
+export const SEND_FAILED_TITLE = 'Send Question failed';
+export const SEND_ERROR_TITLE = 'Send Question Error';
+
+/** The message after any reply but "success" and "timelimit", and after a failed request. */
+export function sendFailedMessage(supportEmail: string): string {
+  return `Please check if you have an active internet connection. If you still face this issue then please drop us a mail at ${supportEmail} and we will get back to insha Allaah.`;
+}
+
+/** The form's fields, tested in this order. */
+const FIELD_NAMES = ['name', 'email', 'subject', 'question'] as const;
+type FieldName = (typeof FIELD_NAMES)[number];
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** The fields of one ask form, found inside it: never those of another form on the stack. */
+function fieldsOf(form: HTMLFormElement): Record<FieldName, Field> {
+  const field = (name: FieldName): Field => {
+    const found = form.elements.namedItem(name);
+    if (found instanceof HTMLInputElement || found instanceof HTMLTextAreaElement) return found;
+    throw new Error(`The ask form has no field ${name}`);
+  };
+  return {
+    name: field('name'),
+    email: field('email'),
+    subject: field('subject'),
+    question: field('question'),
+  };
+}
+
+/** The `required` mark: a red border, and the field's state for screen readers. */
+function setRequired(field: Field, required: boolean): void {
+  field.classList.toggle('is-required', required);
+  if (required) field.setAttribute('aria-invalid', 'true');
+  else field.removeAttribute('aria-invalid');
+}
+
+function alertOk(app: App, message: string, title: string): void {
+  void app.platform.dialogs.alert(message, title, 'Ok');
+}
+
+/**
+ * Tests the four fields of the submitted form, marks those that fail, and when all pass sends
+ * them to the scholar's office and reports the reply. Resolves once the reply or the failure is
+ * handled, without waiting for its alert. Values go as typed: nothing is trimmed.
+ */
+export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
+  const fields = fieldsOf(form);
+  const values: Record<FieldName, string> = {
+    name: fields.name.value,
+    email: fields.email.value,
+    subject: fields.subject.value,
+    question: fields.question.value,
+  };
+
+  let failed = false;
+  for (const name of FIELD_NAMES) {
+    let passes = values[name] !== '';
+    if (passes && name === 'email' && !isEmailValid(values.email)) {
+      alertOk(app, INVALID_EMAIL.message, INVALID_EMAIL.title);
+      passes = false;
+    }
+    setRequired(fields[name], !passes);
+    failed ||= !passes;
+  }
+  if (failed) return;
+
+  const params: HttpParam[] = [
+    ['name', values.name],
+    ['mail', values.email],
+    ['subject', values.subject],
+    ['message', values.question],
+  ];
+  app.shell.showOverlay();
+  let reply: string;
+  try {
+    reply = await app.platform.http.get(app.settings.askEndpointUrl, params);
+  } catch {
+    // The cause is not logged: it may carry the address, and with it what the reader wrote.
+    app.shell.hideOverlay();
+    alertOk(app, sendFailedMessage(app.settings.supportEmail), SEND_ERROR_TITLE);
+    return;
+  }
+  app.shell.hideOverlay();
+  if (reply === 'success') {
+    alertOk(app, SENT.message, SENT.title);
+    for (const name of FIELD_NAMES) fields[name].value = '';
+  } else if (reply === 'timelimit') {
+    alertOk(app, TIME_LIMIT.message, TIME_LIMIT.title);
+  } else {
+    alertOk(app, sendFailedMessage(app.settings.supportEmail), SEND_FAILED_TITLE);
+  }
+}
+
+function textField(label: string, name: FieldName, placeholder: string, autocomplete: string) {
+  return h(
+    'label',
+    { className: 'ask-form__field' },
+    h('span', { className: 'ask-form__label' }, label),
+    h('input', {
+      className: 'ask-form__input',
+      type: 'text',
+      dir: 'auto',
+      attrs: { name, placeholder, autocomplete },
+    }),
+  );
+}
+
+function buildForm(app: App): HTMLFormElement {
+  const email = textField('E-Mail', 'email', EMAIL_PLACEHOLDER, 'email');
+  const emailInput = email.querySelector('input');
+  // A plain text keyboard, without corrections, for an address typed as it is.
+  for (const [name, value] of [
+    ['autocapitalize', 'off'],
+    ['autocorrect', 'off'],
+    ['spellcheck', 'false'],
+  ] as const)
+    emailInput?.setAttribute(name, value);
+
+  const submit = h(
+    'button',
+    { className: 'button button--primary button--full ask-form__submit', type: 'button' },
+    'Submit',
+  );
+  const form = h(
+    'form',
+    { className: 'ask-form', attrs: { novalidate: '', 'aria-label': ASK_TITLE } },
+    h('h2', { className: 'ask-form__heading' }, ASK_TITLE),
+    textField('Name', 'name', 'Name', 'name'),
+    email,
+    textField('Subject', 'subject', 'Subject', 'off'),
+    h('textarea', {
+      className: 'ask-form__input ask-form__question',
+      dir: 'auto',
+      attrs: {
+        name: 'question',
+        placeholder: 'Question',
+        'aria-label': 'Question',
+        maxlength: String(QUESTION_LIMIT),
+      },
+    }),
+    h(
+      'p',
+      { className: 'ask-form__hint' },
+      ...ASK_HINT.map((line) => h('span', { className: 'ask-form__hint-line' }, line)),
+    ),
+    submit,
+  );
+  // The form never sends itself, whatever key the keyboard offers.
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+  });
+  onTouchRelease(submit, () => {
+    void doAsk(app, form);
+  });
+  return form;
+}
+
+/** Pushes a new, empty ask form, even when one is on top already. */
+export function renderAskForm(app: App): Promise<void> {
+  const view = h('section', { className: 'screen screen--form' }, buildForm(app));
+  app.shell.stack.push({ title: ASK_TITLE, view, backLabel: 'BACK', foot: 1 });
+  app.shell.stack.resetScroll();
+  onNav(app.shell);
+  makeFooterActive(app.shell, 1);
+  makeSubActive(app.shell, 4);
+  return Promise.resolve();
+}
