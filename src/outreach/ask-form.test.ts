@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from '../app.ts';
+import { settings } from '../settings.ts';
+import { backButton } from '../shell/navigation.ts';
+import type { HttpAnswer } from '../testing/fake-platform.ts';
+import { importedApp, topView } from '../testing/fixtures.ts';
+import { h } from '../ui/element.ts';
+import {
+  ASK_HINT,
+  doAsk,
+  EMAIL_PLACEHOLDER,
+  INVALID_EMAIL,
+  renderAskForm,
+  SEND_ERROR_TITLE,
+  SEND_FAILED_TITLE,
+  sendFailedMessage,
+  SENT,
+  TIME_LIMIT,
+} from './ask-form.ts';
+
+const FIELDS = ['name', 'email', 'subject', 'question'] as const;
+type Values = Record<(typeof FIELDS)[number], string>;
+
+const FILLED: Values = {
+  name: 'Amina',
+  email: 'amina@example.com',
+  subject: 'Prayer',
+  question: 'May I combine prayers\nwhen travelling?',
+};
+
+const marks = (controls: readonly HTMLElement[]) =>
+  controls.map((c) => c.classList.contains('is-marked'));
+
+function field(form: HTMLFormElement, name: string): HTMLInputElement | HTMLTextAreaElement {
+  return form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!;
+}
+
+function fill(form: HTMLFormElement, values: Partial<Values>): void {
+  for (const [name, value] of Object.entries(values)) field(form, name).value = value;
+}
+
+const valuesOf = (form: HTMLFormElement) => FIELDS.map((name) => field(form, name).value);
+
+/** Which fields carry the red `required` mark. */
+const marked = (form: HTMLFormElement) =>
+  FIELDS.filter((name) => field(form, name).classList.contains('is-required'));
+
+async function openForm(app: App): Promise<HTMLFormElement> {
+  await renderAskForm(app);
+  return topView(app).querySelector('form')!;
+}
+
+describe('renderAskForm', () => {
+  it('pushes an empty form with its labels, placeholders, limit, hint and Submit', async () => {
+    const { app } = await importedApp();
+    for (const label of ['ASK', 'RANDOM Q&A', 'SEARCH', 'About'])
+      app.shell.footerEntries.push(h('button', {}, label));
+    const form = await openForm(app);
+
+    expect(app.shell.stack.top).toEqual({
+      title: 'Ask a Question',
+      view: topView(app),
+      backLabel: 'BACK',
+      foot: 1,
+    });
+    expect(form.querySelector('h2')?.textContent).toBe('Ask a Question');
+    expect(
+      [...form.querySelectorAll('label')].map((label) => [
+        label.querySelector('span')?.textContent,
+        label.querySelector('input')?.name,
+        label.querySelector('input')?.placeholder,
+      ]),
+    ).toEqual([
+      ['Name', 'name', 'Name'],
+      ['E-Mail', 'email', EMAIL_PLACEHOLDER],
+      ['Subject', 'subject', 'Subject'],
+    ]);
+    const question = form.querySelector('textarea')!;
+    expect([question.name, question.placeholder, question.maxLength]).toEqual([
+      'question',
+      'Question',
+      500,
+    ]);
+    expect(question.closest('label')).toBeNull();
+    expect(field(form, 'email').type).toBe('text');
+    expect(valuesOf(form)).toEqual(['', '', '', '']);
+    expect(marked(form)).toEqual([]);
+    expect([...form.querySelectorAll('.ask-form__hint span')].map((s) => s.textContent)).toEqual(
+      ASK_HINT,
+    );
+    expect(form.lastElementChild?.textContent).toBe('Submit');
+
+    expect(marks(app.shell.footerEntries)).toEqual([true, false, false, false]);
+    expect(marks(app.shell.tabs)).toEqual([false, false, false]);
+  });
+
+  it('pushes a further, empty form when one is on top', async () => {
+    const { app } = await importedApp();
+    fill(await openForm(app), FILLED);
+    const second = await openForm(app);
+    expect(app.shell.stack.depth).toBe(3);
+    expect(valuesOf(second)).toEqual(['', '', '', '']);
+  });
+
+  it('never sends itself from the keyboard', async () => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, FILLED);
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(platform.httpRequests).toEqual([]);
+  });
+});
+
+describe('doAsk, testing the fields', () => {
+  it.each([
+    ['all four empty', { name: '', email: '', subject: '', question: '' }, FIELDS, false],
+    ['an empty name', { name: '' }, ['name'], false],
+    [
+      'an empty subject and question',
+      { subject: '', question: '' },
+      ['subject', 'question'],
+      false,
+    ],
+    ['a refused address', { email: 'amina@example' }, ['email'], true],
+    [
+      'a refused address, the rest empty',
+      { name: '', email: 'a b@x.com', subject: '', question: '' },
+      FIELDS,
+      true,
+    ],
+  ] as const)(
+    'with %s marks the failing fields and sends nothing',
+    async (_, values, failing, alert) => {
+      const { app, platform } = await importedApp();
+      const form = await openForm(app);
+      fill(form, { ...FILLED, ...values });
+      await doAsk(app, form);
+      expect(marked(form)).toEqual(failing);
+      expect(platform.dialogLog).toEqual(
+        alert ? [{ kind: 'alert', ...INVALID_EMAIL, buttons: ['Ok'] }] : [],
+      );
+      expect(platform.httpRequests).toEqual([]);
+      expect(app.shell.overlay.hidden).toBe(true);
+    },
+  );
+
+  it('clears the marks of fixed fields and sends, spaces counting as filled', async () => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, { ...FILLED, name: '', email: 'amina+news@example.com' });
+    await doAsk(app, form);
+    expect(marked(form)).toEqual(['name', 'email']);
+
+    platform.httpAnswers.push('success');
+    fill(form, { name: ' ', email: 'amina@example.com' });
+    await doAsk(app, form);
+    expect(marked(form)).toEqual([]);
+    expect(platform.httpRequests).toHaveLength(1);
+  });
+});
+
+describe('doAsk, sending', () => {
+  it('sends the four values untrimmed and whole, in order, to the endpoint', async () => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    const question = ` ${'q'.repeat(448)}\n`;
+    fill(form, { ...FILLED, name: ' Amina ', question });
+    const sending = doAsk(app, form);
+    expect(app.shell.overlay.hidden).toBe(false);
+    expect(platform.httpRequests.map(({ url, params }) => ({ url, params }))).toEqual([
+      {
+        url: app.settings.askEndpointUrl,
+        params: [
+          ['name', ' Amina '],
+          ['mail', FILLED.email],
+          ['subject', FILLED.subject],
+          ['message', question],
+        ],
+      },
+    ]);
+    expect(question).toHaveLength(450);
+    platform.httpRequests[0]!.answer('success');
+    await sending;
+    expect(app.shell.overlay.hidden).toBe(true);
+  });
+
+  const failed = sendFailedMessage(settings.supportEmail);
+  it.each<[string, HttpAnswer, string, string, boolean]>([
+    ['"success"', 'success', SENT.title, SENT.message, true],
+    ['"timelimit"', 'timelimit', TIME_LIMIT.title, TIME_LIMIT.message, false],
+    ['"success" and a line break', 'success\n', SEND_FAILED_TITLE, failed, false],
+    ['"Success"', 'Success', SEND_FAILED_TITLE, failed, false],
+    ['an empty reply', '', SEND_FAILED_TITLE, failed, false],
+    ['a failed request', new Error('offline'), SEND_ERROR_TITLE, failed, false],
+  ])('on %s hides the overlay and alerts', async (_, answer, title, message, empties) => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, FILLED);
+    platform.httpAnswers.push(answer);
+    await doAsk(app, form);
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(platform.dialogLog).toEqual([{ kind: 'alert', title, message, buttons: ['Ok'] }]);
+    expect(valuesOf(form)).toEqual(empties ? ['', '', '', ''] : Object.values(FILLED));
+  });
+
+  it('runs from the Submit button', async () => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, FILLED);
+    platform.httpAnswers.push('success');
+    [...form.querySelectorAll('button')].find((b) => b.textContent === 'Submit')!.click();
+    await vi.waitFor(() => {
+      expect(valuesOf(form)).toEqual(['', '', '', '']);
+    });
+  });
+
+  it('after Back during a send still alerts and empties the popped form', async () => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, FILLED);
+    const sending = doAsk(app, form);
+    await backButton(app);
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(app.shell.stack.depth).toBe(1);
+
+    platform.httpRequests[0]!.answer('success');
+    await sending;
+    expect(platform.dialogLog.map((d) => d.title)).toEqual([SENT.title]);
+    expect(valuesOf(form)).toEqual(['', '', '', '']);
+  });
+
+  it('with two forms on the stack reads, marks and empties only the submitted one', async () => {
+    const { app, platform } = await importedApp();
+    const lower = await openForm(app);
+    fill(lower, FILLED);
+    const upper = await openForm(app);
+
+    await doAsk(app, upper);
+    expect(marked(upper)).toEqual(FIELDS);
+    expect(marked(lower)).toEqual([]);
+    expect(platform.httpRequests).toEqual([]);
+
+    fill(upper, { ...FILLED, name: 'Yusuf', email: 'not valid' });
+    await doAsk(app, upper);
+    expect(marked(upper)).toEqual(['email']);
+
+    fill(upper, { email: 'yusuf@example.org' });
+    platform.httpAnswers.push('success');
+    await doAsk(app, upper);
+    expect(platform.httpRequests[0]!.params.slice(0, 2)).toEqual([
+      ['name', 'Yusuf'],
+      ['mail', 'yusuf@example.org'],
+    ]);
+    expect(valuesOf(upper)).toEqual(['', '', '', '']);
+    expect(valuesOf(lower)).toEqual(Object.values(FILLED));
+  });
+});
