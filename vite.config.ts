@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { askEndpointStandIn } from './scripts/ask-endpoint-plugin.ts';
 
 export default defineConfig({
+  plugins: [askEndpointStandIn()],
   build: {
     target: 'es2022',
     // Data files are read with fetch at import time; keep each one a file of its own.

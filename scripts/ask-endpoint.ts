@@ -9,7 +9,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** The path of the real endpoint, which the stand-in answers too. */
+/** The path of the real endpoint, where the stand-in answers unless told another. */
 export const ASK_PATH = '/projects/htmldom/ask.php';
 const CONTROL_PATH = '/ask-endpoint/';
 
@@ -38,9 +38,14 @@ function send(res: ServerResponse, status: number, text: string): void {
 }
 
 export class AskEndpoint {
+  readonly path: string;
   readonly received: ReceivedQuestion[] = [];
   private reply: AskReply = { text: 'success' };
   private readonly held = new Set<ServerResponse>();
+
+  constructor(path = ASK_PATH) {
+    this.path = path;
+  }
 
   /** What every following question gets, until told otherwise. */
   replyWith(reply: AskReply): void {
@@ -59,7 +64,7 @@ export class AskEndpoint {
   /** Answers requests for the endpoint and its control addresses; false for any other. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === ASK_PATH) {
+    if (url.pathname === this.path) {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS).end();
       } else {
@@ -112,9 +117,9 @@ export interface AskEndpointServer {
   close(): Promise<void>;
 }
 
-/** Serves a stand-in on 127.0.0.1; port 0 takes a free one. */
-export async function serveAskEndpoint(port: number): Promise<AskEndpointServer> {
-  const endpoint = new AskEndpoint();
+/** Serves a stand-in on 127.0.0.1 at `path`; port 0 takes a free one. */
+export async function serveAskEndpoint(port: number, path = ASK_PATH): Promise<AskEndpointServer> {
+  const endpoint = new AskEndpoint(path);
   const server = createServer((req, res) => {
     if (!endpoint.handle(req, res)) send(res, 404, 'not found');
   });
@@ -124,7 +129,7 @@ export async function serveAskEndpoint(port: number): Promise<AskEndpointServer>
   });
   const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${bound}${ASK_PATH}`,
+    url: `http://127.0.0.1:${bound}${path}`,
     endpoint,
     close: () =>
       new Promise((resolve) => {

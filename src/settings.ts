@@ -19,7 +19,10 @@ function setting(value: unknown, fallback: string): string {
 }
 
 export const settings: Settings = {
-  askEndpointUrl: setting(env.VITE_ASK_ENDPOINT_URL, 'https://www.zafiralnooran.org/app/ask'),
+  askEndpointUrl: setting(
+    env.VITE_ASK_ENDPOINT_URL,
+    'https://www.zafiralnooran.org/projects/htmldom/ask.php',
+  ),
   siteBaseUrl: setting(env.VITE_SITE_BASE_URL, 'https://www.zafiralnooran.org'),
   siteHomeUrl: setting(env.VITE_SITE_HOME_URL, 'https://www.zafiralnooran.org/'),
   appShareLink: setting(env.VITE_APP_SHARE_LINK, 'https://www.zafiralnooran.org/app'),

@@ -8,6 +8,7 @@ import type {
   Locator,
   Page,
 } from 'playwright-core';
+import { AskEndpoint } from '../../scripts/ask-endpoint.ts';
 import { launchChromium, phoneContext } from './browser.ts';
 import { serveFolder, type StaticServer } from './server.ts';
 
@@ -24,6 +25,8 @@ export function dataFile(name: string): Row[] {
 export interface Harness {
   readonly server: StaticServer;
   readonly browser: Browser;
+  /** The stand-in question endpoint, on the app's own origin (the e2e build asks it by path). */
+  readonly ask: AskEndpoint;
 }
 
 /** One built app served on 127.0.0.1 and one Chromium for the tests of a file. */
@@ -31,7 +34,9 @@ export function useHarness(): () => Harness {
   let harness: Harness | undefined;
   before(async () => {
     const [server, browser] = await Promise.all([serveFolder(DIST), launchChromium()]);
-    harness = { server, browser };
+    const ask = new AskEndpoint();
+    server.handlers.push(ask.handle);
+    harness = { server, browser, ask };
   });
   after(async () => {
     await harness?.browser.close();
