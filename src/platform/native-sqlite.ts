@@ -50,6 +50,8 @@ class NativeSqlDatabase implements SqlDatabase {
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.queue.run(async () => {
+      // The plugin refuses an empty set; an empty transaction simply has nothing to do.
+      if (statements.length === 0) return;
       await this.connection.executeSet(
         statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
         true,

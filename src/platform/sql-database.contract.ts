@@ -112,6 +112,13 @@ export function sqlDatabaseContract(name: string, newDevice: () => Device): void
       expect(await other.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     });
 
+    it('takes an empty transaction as one with nothing to do', async () => {
+      const db = await newDevice()().open(SPEC);
+      await db.transaction([]);
+      await db.transaction([{ sql: 'CREATE TABLE T (v)' }, insert('x')]);
+      expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'x' }]);
+    });
+
     it('hands out one handle per database name', async () => {
       const databases = newDevice()();
       const [first, second] = await Promise.all([databases.open(SPEC), databases.open(SPEC)]);

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the fake stores in the real engine, as the phone's SQLite would
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
 import type { NativeSqlitePlugin } from '../platform/native-sqlite.ts';
 
