@@ -1,49 +1,10 @@
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { askEndpointStandIn } from './scripts/ask-endpoint-plugin.ts';
-
-// The defaults of these two settings in src/settings.ts, whose origins the policy admits.
-const ASK_ENDPOINT_URL = 'https://www.zafiralnooran.org/projects/htmldom/ask.php';
-const VIDEO_SERVICE_BASE_URL = 'https://www.youtube.com';
-
-/** The origin of an address; a path (the e2e build asks its endpoint so) is the app's own. */
-function origin(value: string | undefined, fallback: string): string {
-  const address = value || fallback;
-  return URL.canParse(address) ? new URL(address).origin : "'self'";
-}
-
-/**
- * The app loads its own files only: its script, styles, data files and the SQLite engine's WASM.
- * Beyond them it talks to the ask endpoint and frames the video service's player.
- */
-function contentSecurityPolicy(env: Record<string, string>): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    `connect-src 'self' ${origin(env.VITE_ASK_ENDPOINT_URL, ASK_ENDPOINT_URL)}`,
-    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, VIDEO_SERVICE_BASE_URL)}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
-
-/** Puts the policy first in the built page's head. The dev server's injected scripts go without. */
-function contentSecurityPolicyTag(policy: string): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyTag,
+} from './scripts/content-security-policy.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [

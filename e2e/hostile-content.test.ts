@@ -198,7 +198,7 @@ describe('hostile HTML in an answer', () => {
 });
 
 describe('the page policy of the build', () => {
-  it('refuses outside addresses but the ask endpoint and the video player of the default settings', async () => {
+  it("refuses outside addresses but the build's ask endpoint and the video player", async () => {
     const { page, seen, close } = await openWatchedApp();
     // Outside addresses that the policy lets through get an answer here instead of from the network.
     await page.route(/^https:/, (route) =>
@@ -214,7 +214,8 @@ describe('the page policy of the build', () => {
             ),
           ),
         ),
-      [`${OUTSIDE}/data`, 'https://www.zafiralnooran.org/app/ask'],
+      // The e2e build asks the stand-in endpoint on its own origin (.env.e2e).
+      [`${OUTSIDE}/data`, '/projects/htmldom/ask.php'],
     );
     assert.deepEqual(fetched, ['refused', 'fetched']);
     await page.evaluate(
