@@ -1,9 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-
-// The defaults of these two settings in src/settings.ts, whose origins the policy admits.
-const ASK_ENDPOINT_URL = 'https://www.zafiralnooran.org/app/ask';
-const VIDEO_SERVICE_BASE_URL = 'https://www.youtube.com';
+import { DEFAULT_SETTINGS } from './src/settings-defaults.ts';
 
 function origin(value: string | undefined, fallback: string): string {
   return new URL(value || fallback).origin;
@@ -19,8 +16,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data:",
-    `connect-src 'self' ${origin(env.VITE_ASK_ENDPOINT_URL, ASK_ENDPOINT_URL)}`,
-    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, VIDEO_SERVICE_BASE_URL)}`,
+    `connect-src 'self' ${origin(env.VITE_ASK_ENDPOINT_URL, DEFAULT_SETTINGS.askEndpointUrl)}`,
+    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, DEFAULT_SETTINGS.videoServiceBaseUrl)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
