@@ -1,9 +1,6 @@
 // The page's Content-Security-Policy, generated for each build from its settings.
 import type { Plugin } from 'vite';
-
-// The defaults of these two settings in src/settings.ts, whose origins the policy admits.
-const ASK_ENDPOINT_URL = 'https://www.zafiralnooran.org/projects/htmldom/ask.php';
-const VIDEO_SERVICE_BASE_URL = 'https://www.youtube.com';
+import { DEFAULT_SETTINGS } from '../src/settings-defaults.ts';
 
 /** The origin of an address; a path (the e2e build asks its endpoint so) is the app's own. */
 function origin(value: string | undefined, fallback: string): string {
@@ -16,14 +13,17 @@ function origin(value: string | undefined, fallback: string): string {
  * Beyond them it talks to the ask endpoint and frames the video service's player.
  */
 export function contentSecurityPolicy(env: Record<string, string>): string {
-  const connect = new Set(["'self'", origin(env.VITE_ASK_ENDPOINT_URL, ASK_ENDPOINT_URL)]);
+  const connect = new Set([
+    "'self'",
+    origin(env.VITE_ASK_ENDPOINT_URL, DEFAULT_SETTINGS.askEndpointUrl),
+  ]);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
-    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, VIDEO_SERVICE_BASE_URL)}`,
+    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, DEFAULT_SETTINGS.videoServiceBaseUrl)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
