@@ -126,7 +126,7 @@ describe('the ask form', () => {
     await page.keyboard.type('yz');
     assert.equal(await question.inputValue(), 'x'.repeat(500));
 
-    const long = ` ${'Is it allowed? '.repeat(29)}\n${'q'.repeat(14)}`;
+    const long = ` ${'Is it allowed? '.repeat(29)}\n${'q'.repeat(13)}`;
     assert.equal(long.length, 450);
     await fill(f, { ...FILLED, name: ' Amina ', question: long });
     await submit(f).tap();
