@@ -13,8 +13,9 @@ import type { AddressInfo } from 'node:net';
 export const ASK_PATH = '/projects/htmldom/ask.php';
 const CONTROL_PATH = '/ask-endpoint/';
 
-export type AskReply =
-  { readonly text: string } | { readonly status: number } | { readonly hang: true };
+/** A reply with a body text, or an HTTP error. */
+export type AskAnswer = { readonly text: string } | { readonly status: number };
+export type AskReply = AskAnswer | { readonly hang: true };
 
 /** One question as it arrived: the raw query and its parameters in order. */
 export interface ReceivedQuestion {
@@ -53,7 +54,7 @@ export class AskEndpoint {
   }
 
   /** Answers the held questions with `reply`, or closes them without a reply when none is given. */
-  release(reply?: AskReply): void {
+  release(reply?: AskAnswer): void {
     for (const res of this.held) {
       if (reply) this.answer(res, reply);
       else res.destroy();
