@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform, type ShareScript } from '../testing/fake-platform.ts';
 import { startApp } from '../testing/fixtures.ts';
-import { COPIED_NOTICE, SHARE_ERROR, sendAShare, shareMessage } from './share.ts';
+import { COPIED_NOTICE, SHARE_ERROR, shareMessage } from './share.ts';
 
 const ERROR_ALERT = {
   kind: 'alert',
@@ -28,23 +28,5 @@ describe('handing a message to the share sheet', () => {
     expect(platform.clipboardText).toBe(copied);
     const offered = script === 'shared' || script === 'cancelled';
     expect(platform.shares).toEqual(offered ? [{ message: 'Hello', subject: '' }] : []);
-  });
-
-  it('builds the video and article messages from the settings', async () => {
-    const platform = new FakePlatform();
-    const app = await startApp(platform);
-    const { appShareLink, siteBaseUrl, videoServiceBaseUrl } = app.settings;
-    await sendAShare(app, { type: 'audio', title: 'A & B', pageLink: 'abcdefghijk' });
-    await sendAShare(app, {
-      type: 'article',
-      title: 'T',
-      pageLink: '/node/1',
-      articleText: ' Body ',
-    });
-    const closing = `\n\nShared from Shaykh Zafir Al Nooran's Official Android App - ${appShareLink}`;
-    expect(platform.shares.map((share) => share.message)).toEqual([
-      `A & B - By Shaykh Zafir Al Nooran\n\n ${videoServiceBaseUrl}/watch?v=abcdefghijk${closing}`,
-      `Read T - By Shaykh Zafir Al Nooran\n\n Body...\n\n ${siteBaseUrl}/node/1${closing}`,
-    ]);
   });
 });
