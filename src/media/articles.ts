@@ -1,35 +1,16 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
-import type { SqlRow } from '../platform/platform.ts';
 import { sendAShare } from '../outreach/share.ts';
+import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { makeSubActive, onNav } from '../shell/marks.ts';
+import { onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
-import type { ViewDescriptor } from '../shell/view-descriptor.ts';
+import { contentFragment } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
-import { renderFragment } from '../ui/fragment.ts';
-import { list, listRow } from '../ui/list.ts';
+import { listRow } from '../ui/list.ts';
+import { pushMediaList } from './media-list.ts';
 
 type ArticleRow = SqlRow<'id' | 'title' | 'content' | 'page_link'>;
-
-/** The row that opened a screen, for Back to bring into view. */
-type OpenedBy = Pick<ViewDescriptor, 'item' | 'itemKind'>;
-
-/** Pushes a list screen of tab 3 and marks the tab. */
-function pushArticleList(app: App, title: string, rows: HTMLLIElement[], opened?: OpenedBy): void {
-  const view = h('section', { className: 'screen screen--list' }, list(rows));
-  app.shell.stack.push({
-    title,
-    view,
-    backLabel: 'BACK',
-    sub: 3,
-    tabs: 'Y',
-    ...opened,
-  });
-  app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 3);
-  app.shell.hideOverlay();
-}
 
 /** Tab 3: the article categories. */
 export async function renderArticleCategories(app: App): Promise<void> {
@@ -46,7 +27,7 @@ export async function renderArticleCategories(app: App): Promise<void> {
     const title = decodeHTML(row.category_title);
     return listRow('article-category', row.id, title, () => renderArtList(app, row.id, title));
   });
-  pushArticleList(app, 'ARTICLE CATEGORIES', rows);
+  pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
 }
 
 /** The articles of one category, all on one screen. */
@@ -66,7 +47,7 @@ export async function renderArtList(app: App, categoryId: string, title: string)
   const rows = articles.map((row) =>
     listRow('article', row.id, decodeHTML(row.title), () => renderArticle(app, row.id)),
   );
-  pushArticleList(app, title, rows, { item: categoryId, itemKind: 'article-category' });
+  pushMediaList(app, 3, title, rows, { item: categoryId, itemKind: 'article-category' });
 }
 
 /**
@@ -91,13 +72,7 @@ export async function renderArticle(app: App, id: string): Promise<void> {
   if (!article) return;
   const title = decodeHTML(article.title);
   const pageLink = article.page_link;
-  const body = renderFragment(
-    article.content,
-    (url) => {
-      void app.platform.opener.open(url);
-    },
-    app.settings.siteBaseUrl,
-  );
+  const body = contentFragment(app, article.content);
   body.classList.add('article__body');
   const share = actionButton(
     app,

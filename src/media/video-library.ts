@@ -1,13 +1,13 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
-import type { SqlRow } from '../platform/platform.ts';
 import { sendAShare } from '../outreach/share.ts';
+import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
-import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
-import { list, listRow } from '../ui/list.ts';
+import { listRow } from '../ui/list.ts';
+import { pushMediaList } from './media-list.ts';
 import { embedUrl, videoPlayer } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
@@ -18,25 +18,6 @@ export const CANNOT_CONNECT = {
 } as const;
 
 type VideoRow = SqlRow<'id' | 'post_title' | 'meta_value'>;
-
-/** The row that opened a screen, for Back to bring into view. */
-type OpenedBy = Pick<ViewDescriptor, 'item' | 'itemKind'>;
-
-/** Pushes a list screen of tab 2 and marks the tab. */
-function pushVideoList(app: App, title: string, rows: HTMLLIElement[], opened?: OpenedBy): void {
-  const view = h('section', { className: 'screen screen--list' }, list(rows));
-  app.shell.stack.push({
-    title,
-    view,
-    backLabel: 'BACK',
-    sub: 2,
-    tabs: 'Y',
-    ...opened,
-  });
-  app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 2);
-  app.shell.hideOverlay();
-}
 
 /** Tab 2: the video categories. */
 export async function renderVideoCategories(app: App): Promise<void> {
@@ -53,7 +34,7 @@ export async function renderVideoCategories(app: App): Promise<void> {
     const name = decodeHTML(row.name);
     return listRow('video-category', row.id, name, () => renderAudList(app, row.id, name));
   });
-  pushVideoList(app, 'VIDEO CATEGORIES', rows);
+  pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
 }
 
 /** The videos of one category, all on one screen. */
@@ -73,7 +54,7 @@ export async function renderAudList(app: App, categoryId: string, title: string)
   const rows = videos.map((row) =>
     listRow('video', row.id, decodeHTML(row.post_title), () => renderAudPlayer(app, row.id)),
   );
-  pushVideoList(app, title, rows, { item: categoryId, itemKind: 'video-category' });
+  pushMediaList(app, 2, title, rows, { item: categoryId, itemKind: 'video-category' });
 }
 
 /**

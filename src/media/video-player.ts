@@ -16,7 +16,7 @@ export function embedUrl(videoServiceBaseUrl: string, videoId: string): string |
  * is embedded than the app's origin, which the service needs to serve an embedded player.
  */
 export function videoPlayer(src: string, title: string): HTMLIFrameElement {
-  const frame = h('iframe', {
+  return h('iframe', {
     className: 'video-player',
     // The restrictions come before the address, which the frame loads once it is in the page.
     attrs: {
@@ -28,5 +28,4 @@ export function videoPlayer(src: string, title: string): HTMLIFrameElement {
       src,
     },
   });
-  return frame;
 }

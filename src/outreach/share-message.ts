@@ -5,7 +5,7 @@ const SHARED_FROM = "Shared from Shaykh Zafir Al Nooran's Official Android App -
 const BY_SCHOLAR = ' - By Shaykh Zafir Al Nooran';
 
 /** How much of an article's text, in UTF-16 code units, goes into its message. */
-export const ARTICLE_EXCERPT_LENGTH = 350;
+const ARTICLE_EXCERPT_LENGTH = 350;
 
 // Unicode's white space (which, unlike String.prototype.trim, counts U+0085) and the byte-order
 // mark, at either end of a text.
