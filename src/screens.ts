@@ -1,5 +1,7 @@
 import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
+import { renderArticleCategories } from './media/articles.ts';
+import { renderVideoCategories } from './media/video-library.ts';
 import { renderCategories } from './qa/categories.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 
@@ -8,8 +10,8 @@ const nothingYet = (): Promise<void> => Promise.resolve();
 /** The one place that knows every feature: the screens behind the shell's controls. */
 export const screens: ScreenOperations = {
   renderCategories,
-  renderVideoCategories: nothingYet,
-  renderArticleCategories: nothingYet,
+  renderVideoCategories,
+  renderArticleCategories,
   renderAskForm,
   randomQuestions: nothingYet,
   showSearch: nothingYet,

@@ -1,6 +1,12 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type { DeviceInfo, HttpParam, ListenerHandle, Platform } from '../platform/platform.ts';
+import type {
+  DeviceInfo,
+  HttpParam,
+  ListenerHandle,
+  Platform,
+  ShareOutcome,
+} from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */
@@ -22,7 +28,7 @@ export class MemoryImageStore implements DatabaseImageStore {
 }
 
 export interface DialogRecord {
-  readonly kind: 'alert' | 'confirm';
+  readonly kind: 'alert' | 'confirm' | 'notice';
   readonly message: string;
   readonly title: string;
   readonly buttons: readonly string[];
@@ -37,6 +43,14 @@ export interface HttpRequestRecord {
   /** Settles the request; for one that found no scripted answer. */
   readonly answer: (answer: HttpAnswer) => void;
 }
+
+export interface ShareRecord {
+  readonly message: string;
+  readonly subject: string;
+}
+
+/** What the fake share sheet does with the next share. */
+export type ShareScript = ShareOutcome | 'fail' | 'unavailable';
 
 type Handlers = Set<() => void>;
 
@@ -75,6 +89,11 @@ export class FakePlatform implements Platform {
   /** Answers for the coming HTTP requests, in order; when exhausted a request waits. */
   readonly httpAnswers: HttpAnswer[] = [];
   readonly httpRequests: HttpRequestRecord[] = [];
+  readonly shares: ShareRecord[] = [];
+  shareScript: ShareScript = 'shared';
+  /** What was last copied; undefined until something is. */
+  clipboardText: string | undefined;
+  clipboardFails = false;
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -133,6 +152,30 @@ export class FakePlatform implements Platform {
     confirm: (message: string, title: string, buttons: readonly string[]) => {
       this.dialogLog.push({ kind: 'confirm', message, title, buttons });
       return Promise.resolve(this.confirmAnswers.shift() ?? 0);
+    },
+    notice: (message: string) => {
+      this.dialogLog.push({ kind: 'notice', message, title: '', buttons: [] });
+      return Promise.resolve();
+    },
+  };
+
+  readonly shareSheet = {
+    isAvailable: () => Promise.resolve(this.shareScript !== 'unavailable'),
+    share: (message: string, subject: string): Promise<ShareOutcome> => {
+      const script = this.shareScript;
+      if (script === 'unavailable' || script === 'fail')
+        return Promise.reject(new Error(`the share sheet is scripted to ${script}`));
+      this.shares.push({ message, subject });
+      return Promise.resolve(script);
+    },
+  };
+
+  readonly clipboard = {
+    writeText: (text: string) => {
+      if (this.clipboardFails)
+        return Promise.reject(new Error('the clipboard is scripted to fail'));
+      this.clipboardText = text;
+      return Promise.resolve();
     },
   };
 
