@@ -1,9 +1,16 @@
 // @vitest-environment node
-// The browser's client against the stand-in endpoint, over real HTTP on 127.0.0.1.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The browser's client against the stand-in endpoint, over real HTTP on 127.0.0.1, and the
+// phone's client over a scripted native layer.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serveAskEndpoint, type AskEndpointServer } from '../../scripts/ask-endpoint.ts';
-import { fetchHttp, withQuery } from './http.ts';
+import { fetchHttp, nativeHttp, withQuery } from './http.ts';
 import type { HttpParam } from './platform.ts';
+
+const nativeGet = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  CapacitorHttp: { get: nativeGet },
+}));
 
 let standIn: AskEndpointServer;
 beforeAll(async () => {
@@ -107,5 +114,35 @@ describe('the stand-in', () => {
   it('answers the browser across origins', async () => {
     const response = await fetch(standIn.url, { headers: { origin: 'http://127.0.0.1:1' } });
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('nativeHttp', () => {
+  afterEach(() => {
+    nativeGet.mockReset();
+  });
+
+  it.each([
+    ['a text body', { status: 200, data: 'timelimit' }, 'timelimit'],
+    ['a body the phone parsed as JSON', { status: 200, data: { ok: true } }, '{"ok":true}'],
+  ])('resolves with %s, having built the query itself', async (_, reply, text) => {
+    nativeGet.mockResolvedValue({ ...reply, headers: {}, url: '' });
+    expect(await nativeHttp.get('https://x.test/ask.php', QUESTION)).toBe(text);
+    expect(nativeGet).toHaveBeenCalledWith({
+      url: withQuery('https://x.test/ask.php', QUESTION),
+      responseType: 'text',
+    });
+  });
+
+  it('fails on an HTTP error, naming no parameter', async () => {
+    nativeGet.mockResolvedValue({
+      status: 404,
+      data: 'not found',
+      headers: {},
+      url: '',
+    });
+    await expect(nativeHttp.get('https://x.test/ask.php', QUESTION)).rejects.toThrow(
+      /^HTTP status 404$/,
+    );
   });
 });
