@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
+import { DEFAULT_SETTINGS } from '../src/settings-defaults.ts';
 import {
   backControl,
   dataFile,
@@ -36,7 +37,7 @@ describe('the About screen', () => {
       'About the App:',
     ]);
     for (const text of [
-      'The official Website of the Shaykh is https://www.zafiralnooran.org/',
+      `The official Website of the Shaykh is ${DEFAULT_SETTINGS.siteHomeUrl}`,
       'This is the official App of Shaykh Zafir al-Nooran',
       'If you face any problem with the app, click on the button below to clear all data and restart you app.',
     ])

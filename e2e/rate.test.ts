@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { DEFAULT_SETTINGS } from '../src/settings-defaults.ts';
 import { ANDROID_PHONE_UA } from './support/browser.ts';
 import {
   backControl,
@@ -121,8 +122,13 @@ describe('the rate prompt', () => {
   });
 
   const rateApp = [
-    ['Android', ANDROID_PHONE_UA, ['market://details?id=org.zafiralnooran.app'], 'false'],
-    ['iOS', IPHONE_UA, ['https://apps.apple.com/app/id0000000000'], 'false'],
+    [
+      'Android',
+      ANDROID_PHONE_UA,
+      [`market://details?id=${DEFAULT_SETTINGS.androidPackageId}`],
+      'false',
+    ],
+    ['iOS', IPHONE_UA, [DEFAULT_SETTINGS.iosStoreUrl], 'false'],
     ['another platform', DESKTOP_UA, [], 'true'],
   ] as const;
   for (const [platform, userAgent, links, after] of rateApp) {
