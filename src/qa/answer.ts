@@ -4,16 +4,18 @@ import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { renderFragment } from '../ui/fragment.ts';
+import { addLineGaps } from '../ui/line-gaps.ts';
 import { processAnswer } from './process-answer.ts';
 
 function fragment(app: App, html: string): HTMLElement {
-  return renderFragment(
+  const rendered = renderFragment(
     html,
     (url) => {
       void app.platform.opener.open(url);
     },
     app.settings.siteBaseUrl,
   );
+  return addLineGaps(rendered);
 }
 
 /** Pushes the answer screen of a question once its question and answer rows are read. */
@@ -50,13 +52,13 @@ export async function renderAns(app: App, id: string): Promise<void> {
     h(
       'div',
       { className: 'panel panel--question' },
-      h('b', { className: 'panel__label' }, 'Question:'),
+      h('h2', { className: 'panel__label' }, 'Question:'),
       h('div', { className: 'answer__question' }, fragment(app, shownQuestion)),
     ),
     h(
       'div',
       { className: 'panel panel--answer answer-block' },
-      h('b', { className: 'panel__label' }, 'Answer:'),
+      h('h2', { className: 'panel__label' }, 'Answer:'),
       h('div', { className: 'answer__body' }, fragment(app, answerPart)),
     ),
     h('div', { className: 'panel panel--share' }, share),

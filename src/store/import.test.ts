@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,
@@ -149,6 +149,27 @@ describe('the import', () => {
     await createDB(app);
     expect(platform.store.has('upgrade3')).toBe(false);
     expect(platform.dialogLog.map((d) => d.title)).toEqual([IMPORT_FAILED.title]);
+  });
+
+  it('says on the overlay which of the seven steps runs', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = platform.dataFiles.read;
+    platform.dataFiles.read = async (name) => {
+      if (name === 'answers1') await held;
+      return read(name);
+    };
+    const app = await startApp(platform);
+    const importing = createDB(app);
+    const { overlay } = app.shell;
+    await vi.waitFor(() => {
+      expect(overlay.textContent).toBe('Importing answers… (step 3 of 7)');
+    });
+    expect(overlay.getAttribute('aria-valuenow')).toBe('29');
+    release();
+    await importing;
+    expect(overlay.hidden).toBe(true);
   });
 
   it('covers the screen with the loading overlay while it runs', async () => {
