@@ -4,7 +4,7 @@
 //   node scripts/bench.ts [runs]
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
@@ -41,6 +41,22 @@ function loads(): boolean {
 }
 
 /**
+ * The folder with the headers of the Node that runs this script: its own installation, or for the
+ * Node of the `node` development dependency, the platform package that it was copied from.
+ */
+function nodeHeaders(): string {
+  const installation = resolve(dirname(process.execPath), '..');
+  const platformPackages = join(ROOT, 'node_modules/node/node_modules');
+  const candidates = [
+    installation,
+    ...(existsSync(platformPackages)
+      ? readdirSync(platformPackages).map((name) => join(platformPackages, name))
+      : []),
+  ];
+  return candidates.find((dir) => existsSync(join(dir, 'include/node/node.h'))) ?? installation;
+}
+
+/**
  * better-sqlite3 builds from source here, so it is installed only when the benchmark runs, against
  * the headers of the Node that runs this script.
  */
@@ -48,7 +64,7 @@ async function loadBetterSqlite(): Promise<Sqlite> {
   const name = 'better-sqlite3';
   if (!loads()) {
     console.log('Building better-sqlite3 for the native reference (about a minute)...');
-    const env = { ...process.env, npm_config_nodedir: resolve(dirname(process.execPath), '..') };
+    const env = { ...process.env, npm_config_nodedir: nodeHeaders() };
     const npm = (...args: string[]) =>
       execFileSync('npm', args, { cwd: ROOT, stdio: 'inherit', env });
     npm('install', '--no-save', '--no-audit', '--no-fund', `${name}@12`);
