@@ -4,7 +4,7 @@
 //   node scripts/bench.ts [runs]
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
@@ -41,19 +41,25 @@ function loads(): boolean {
 }
 
 /**
- * The folder with the headers of the Node that runs this script: its own installation, or for the
- * Node of the `node` development dependency, the platform package that it was copied from.
+ * A copy of the headers of the Node that runs this script, to build native addons against. The
+ * Node of the `node` development dependency keeps its headers in a package that npm moves aside
+ * while it installs, so they are copied out first; a Node of its own installation has them beside
+ * its binary.
  */
 function nodeHeaders(): string {
+  const copy = join(ROOT, '.cache/node-headers', process.version);
+  if (existsSync(join(copy, 'include/node/node.h'))) return copy;
   const installation = resolve(dirname(process.execPath), '..');
   const platformPackages = join(ROOT, 'node_modules/node/node_modules');
-  const candidates = [
+  const found = [
     installation,
     ...(existsSync(platformPackages)
       ? readdirSync(platformPackages).map((name) => join(platformPackages, name))
       : []),
-  ];
-  return candidates.find((dir) => existsSync(join(dir, 'include/node/node.h'))) ?? installation;
+  ].find((dir) => existsSync(join(dir, 'include/node/node.h')));
+  if (!found) return installation;
+  cpSync(join(found, 'include'), join(copy, 'include'), { recursive: true });
+  return copy;
 }
 
 /**
@@ -73,10 +79,18 @@ async function loadBetterSqlite(): Promise<Sqlite> {
   return ((await import(name)) as { default: Sqlite }).default;
 }
 
+/**
+ * The native databases and their statements, kept until the process ends: on Node 24.21,
+ * better-sqlite3 aborts the process when the garbage collector frees a statement while no script
+ * runs (as during the browser's socket traffic).
+ */
+const nativeKept: unknown[] = [];
+
 /** The same import as the app's, file by file, one transaction per table, in native SQLite. */
 function nativeImport(Database: Sqlite): number {
   const started = performance.now();
   const db = new Database(':memory:');
+  nativeKept.push(db);
   for (const table of CONTENT_TABLES) {
     const records = JSON.parse(
       readFileSync(join(ROOT, 'data', `${table.file}.json`), 'utf8'),
@@ -85,6 +99,7 @@ function nativeImport(Database: Sqlite): number {
       db.exec(table.create);
       db.exec(table.deleteAll);
       const insert = db.prepare(table.insert);
+      nativeKept.push(insert);
       for (const record of records) insert.run(...table.columns.map((c) => record[c] ?? ''));
       if (table.index) db.exec(table.index);
     })();
