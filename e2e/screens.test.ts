@@ -13,6 +13,7 @@ import {
   rowButton,
   topView,
   useHarness,
+  waitForTitle,
   type Row,
 } from './support/app.ts';
 
@@ -41,13 +42,8 @@ const detailedAnswer = answers.find((a) => {
   return a.answers!.includes('faq-detailed-question') && /\S<br \/>\S/.test(body);
 })!;
 const detailedQuestion = questions.find((q) => q.id === detailedAnswer.question_id)!;
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) => document.querySelector('.header__title')?.textContent === expected,
-    title,
-  );
-}
+/** An article with a line break inside a paragraph. */
+const article = dataFile('articles').find((a) => /\S<br \/>\S/.test(a.content!))!;
 
 /** Waits for the slide of the screen on top to end, so that it stands where it stays. */
 async function settled(page: Page): Promise<void> {
@@ -63,6 +59,30 @@ async function openPath(page: Page, path: readonly Row[], question?: string): Pr
   if (question === undefined) return;
   await rowButton(page, question).click();
   await waitForTitle(page, 'Answer');
+}
+
+/**
+ * The distance between the line above the first line break in `pane` and the line below it, and
+ * what it should be: one line and a gap of 1.5 times the font size.
+ */
+function breakPitch(page: Page, pane: string): Promise<{ measured: number; expected: number }> {
+  return topView(page).evaluate((view, selector) => {
+    const br = view.querySelector(`${selector} br`)!;
+    const charTop = (node: Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      return range.getBoundingClientRect().top;
+    };
+    let after = br.nextSibling;
+    while (after && after.nodeType !== Node.TEXT_NODE) after = after.nextSibling;
+    const before = br.previousSibling!;
+    const style = getComputedStyle(br.parentElement!);
+    return {
+      measured: charTop(after!, 0) - charTop(before, (before.textContent?.length ?? 1) - 1),
+      expected: parseFloat(style.lineHeight) + 1.5 * parseFloat(style.fontSize),
+    };
+  }, pane);
 }
 
 /** Whether the header title shows whole, without running into the controls beside it. */
@@ -94,24 +114,7 @@ describe('the screens as a reader finds them', () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
     await openPath(page, pathTo(detailedQuestion.category_id!), detailedQuestion.id);
-
-    const pitch = await topView(page).evaluate((view) => {
-      const br = view.querySelector('.answer__body br')!;
-      const charTop = (node: Node, at: 'first' | 'last') => {
-        const range = document.createRange();
-        const offset = at === 'first' ? 0 : (node.textContent?.length ?? 1) - 1;
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        return range.getBoundingClientRect().top;
-      };
-      let after = br.nextSibling;
-      while (after && after.nodeType !== Node.TEXT_NODE) after = after.nextSibling;
-      const style = getComputedStyle(br.parentElement!);
-      return {
-        measured: charTop(after!, 'first') - charTop(br.previousSibling!, 'last'),
-        expected: parseFloat(style.lineHeight) + 1.5 * parseFloat(style.fontSize),
-      };
-    });
+    const pitch = await breakPitch(page, '.answer__body');
     assert.ok(Math.abs(pitch.measured - pitch.expected) < 1, JSON.stringify(pitch));
 
     const flow = await topView(page).evaluate((view) => {
@@ -124,6 +127,17 @@ describe('the screens as a reader finds them', () => {
       return { ownBottom: ownEnd.bottom, detailedTop: detailedStart.top };
     });
     assert.ok(flow.detailedTop < flow.ownBottom, JSON.stringify(flow));
+
+    await page.getByRole('button', { name: 'Articles' }).click();
+    await waitForTitle(page, 'ARTICLE CATEGORIES');
+    await rowButton(page, article.category_id!).click();
+    await rowButton(page, article.id!).click();
+    await waitForTitle(page, decodeHTML(article.title!));
+    const articlePitch = await breakPitch(page, '.article__body');
+    assert.ok(
+      Math.abs(articlePitch.measured - articlePitch.expected) < 1,
+      JSON.stringify(articlePitch),
+    );
     await context.close();
   });
 
