@@ -36,6 +36,9 @@ function pathTo(id: string): Row[] {
 const longest = categories.reduce((a, b) =>
   decodeHTML(b.category_links!).length > decodeHTML(a.category_links!).length ? b : a,
 );
+const longestVideo = dataFile('alinks').reduce((a, b) =>
+  decodeHTML(b.post_title!).length > decodeHTML(a.post_title!).length ? b : a,
+);
 /** An answer with a detailed question and line breaks in its body. */
 const detailedAnswer = answers.find((a) => {
   const body = a.answers!.split('</div>')[1] ?? '';
@@ -106,6 +109,18 @@ describe('the screens as a reader finds them', () => {
     await importContent(page);
     assert.equal(await titleFits(page), true, 'the home title is cut');
     await openPath(page, pathTo(longest.id!));
+    assert.equal(await titleFits(page), true, `"${await header(page).textContent()}" is cut`);
+
+    // Longer than two lines hold: the title is set smaller.
+    await page.route(
+      (url) => url.pathname.startsWith('/embed/'),
+      (route) => route.fulfill({ contentType: 'text/html', body: '' }),
+    );
+    await page.getByRole('button', { name: 'Videos' }).click();
+    await waitForTitle(page, 'VIDEO CATEGORIES');
+    await rowButton(page, longestVideo.videocategories_id!).click();
+    await rowButton(page, longestVideo.id!).click();
+    await waitForTitle(page, decodeHTML(longestVideo.post_title!));
     assert.equal(await titleFits(page), true, `"${await header(page).textContent()}" is cut`);
     await context.close();
   });
