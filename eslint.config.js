@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const PLATFORM_ONLY = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'sql.js'],
+  message: 'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
+};
+
+// The shell reaches the features only through the table of screen operations that start-up fills.
+const NO_FEATURES = {
+  group: [
+    '**/qa/*',
+    '**/media/*',
+    '**/outreach/*',
+    '**/store/*',
+    '**/reader/*',
+    '**/screens.ts',
+    '**/start-up.ts',
+  ],
+  message:
+    'The shell knows no feature: call it through app.screens (src/shell/screen-operations.ts).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -19,20 +39,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', 'sql.js'],
-              message:
-                'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY] }] },
+  },
+  {
+    files: ['src/shell/**/*.ts'],
+    // Tests of the shell run it with the real features behind it.
+    ignores: ['src/shell/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, NO_FEATURES] }] },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**', 'e2e/**', 'scripts/**'],

@@ -1,5 +1,6 @@
 import type { DeviceInfo, Platform, SqlDatabase } from './platform/platform.ts';
 import type { Settings } from './settings.ts';
+import type { ScreenOperations } from './shell/screen-operations.ts';
 import type { Shell } from './shell/shell.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
 
@@ -8,6 +9,8 @@ export interface App {
   readonly platform: Platform;
   readonly settings: Settings;
   readonly shell: Shell;
+  /** The screens behind the shell's controls. */
+  readonly screens: ScreenOperations;
   readonly device: DeviceInfo;
   /** The bottom of the view stack, the home screen. */
   readonly rootView: ViewDescriptor;

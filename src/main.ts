@@ -1,7 +1,8 @@
 import './styles.css';
-import { createPlatform } from './platform/browser-platform.ts';
+import { createPlatform } from './platform/create-platform.ts';
 import { settings } from './settings.ts';
-import { systemReady } from './shell/start-up.ts';
+import { screens } from './screens.ts';
+import { systemReady } from './start-up.ts';
 
 const files = import.meta.glob<string>('../data/*.json', {
   query: '?url',
@@ -14,4 +15,4 @@ const dataFileUrls = Object.fromEntries(
 
 const root = document.getElementById('app');
 if (!root) throw new Error('The page has no #app element');
-void systemReady(createPlatform(dataFileUrls), settings, root);
+void systemReady(createPlatform(dataFileUrls), settings, root, screens);

@@ -48,6 +48,9 @@ export const capacitorDevice: DeviceService = {
 };
 
 export const capacitorNetwork: NetworkEvents = {
+  async isConnected() {
+    return (await Network.getStatus()).connected;
+  },
   onOnline: (handler) =>
     Network.addListener('networkStatusChange', ({ connected }) => {
       if (connected) handler();

@@ -67,6 +67,8 @@ export interface ListenerHandle {
 }
 
 export interface NetworkEvents {
+  /** Whether the device has a connection now. */
+  isConnected(): Promise<boolean>;
   onOnline(handler: () => void): Promise<ListenerHandle>;
   onOffline(handler: () => void): Promise<ListenerHandle>;
 }

@@ -90,8 +90,9 @@ function isReadable(db: Database): boolean {
 }
 
 /**
- * Databases on sql.js. Opening loads the stored image; a missing or unreadable image opens an
- * empty database, which replaces the stored image when it is next persisted.
+ * Databases on sql.js. Opening loads the stored image; a missing image, or one that is not a
+ * SQLite database, opens an empty database, which replaces the stored image when it is next
+ * persisted. An image store that cannot be read fails the open.
  */
 export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly engine: () => Promise<SqlJsStatic>;
@@ -108,10 +109,8 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   }
 
   private async load(name: string): Promise<SqlDatabase> {
-    const [SQL, image] = await Promise.all([
-      this.engine(),
-      this.images.load(name).catch(() => undefined),
-    ]);
+    // A store or engine that fails is not lost content: the open fails and may be tried again.
+    const [SQL, image] = await Promise.all([this.engine(), this.images.load(name)]);
     let db = new SQL.Database(image);
     if (image && !isReadable(db)) {
       db.close();

@@ -1,5 +1,7 @@
 import type { App } from '../app.ts';
-import { makeSubActive, onNav } from '../shell/chrome.ts';
+import { actionButton } from '../shell/action-button.ts';
+import { makeSubActive, onNav } from '../shell/marks.ts';
+import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { renderFragment } from '../ui/fragment.ts';
 import { processAnswer } from './process-answer.ts';
@@ -28,16 +30,18 @@ export async function renderAns(app: App, id: string): Promise<void> {
     stored = (
       await db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id])
     )[0]?.answers;
-  } catch {
+  } catch (error) {
+    errorCB(app, error);
     return;
   }
   if (stored === undefined) return;
   const [shownQuestion, answerPart] = processAnswer(question, stored);
 
-  const share = h(
-    'button',
-    { className: 'button button--primary button--full', type: 'button' },
+  const share = actionButton(
+    app,
     'TOUCH TO SHARE',
+    () => undefined,
+    'button button--primary button--full',
   );
 
   const view = h(
@@ -57,7 +61,14 @@ export async function renderAns(app: App, id: string): Promise<void> {
     ),
     h('div', { className: 'panel panel--share' }, share),
   );
-  app.shell.stack.push({ title: 'Answer', view, backLabel: 'BACK', sub: 1, item: id });
+  app.shell.stack.push({
+    title: 'Answer',
+    view,
+    backLabel: 'BACK',
+    sub: 1,
+    item: id,
+    itemKind: 'question',
+  });
   app.shell.stack.resetScroll();
   makeSubActive(app.shell, 1);
 }

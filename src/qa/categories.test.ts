@@ -89,10 +89,34 @@ describe('the category page', () => {
     ]);
   });
 
-  it('pushes nothing when the lookups fail', async () => {
-    const { app } = await importedApp();
+  it('pushes nothing when the lookups fail, and logs why', async () => {
+    const { app, platform } = await importedApp();
     await app.db!.transaction([{ sql: 'DROP TABLE QUESTIONS' }]);
     await renderCatList(app, '5');
     expect(app.shell.stack.depth).toBe(1);
+    expect(platform.logLines.at(-1)).toMatch(/^Database error: .*QUESTIONS/);
+  });
+
+  it('ignores further taps on a screen while the screen it asked for is being built', async () => {
+    const { app } = await importedApp();
+    const row = (id: string) =>
+      app.rootView.view.querySelector<HTMLButtonElement>(`[data-id="${id}"] button`)!;
+    row('5').click();
+    row('5').click();
+    row('2').click();
+    await vi.waitFor(() => {
+      expect(app.shell.stack.depth).toBe(2);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.shell.stack.depth).toBe(2);
+    expect(app.shell.stack.top?.title).toBe('Prayer');
+
+    // Once it is shown, its own rows answer again, and so does the list below after Back.
+    topView(app)
+      .querySelector<HTMLButtonElement>('[data-id="4"][data-kind="category"] button')!
+      .click();
+    await vi.waitFor(() => {
+      expect(app.shell.stack.depth).toBe(3);
+    });
   });
 });

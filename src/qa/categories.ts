@@ -1,12 +1,13 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/chrome.ts';
-import { actsOnTouchRelease } from '../shell/device.ts';
+import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
+import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { list, listRow, pagerRow, separator } from '../ui/list.ts';
+import { list, listRow, separator } from '../ui/list.ts';
 import { renderAns } from './answer.ts';
+import { pagerRow } from './pager.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
 
@@ -21,9 +22,9 @@ function childCategories(db: SqlDatabase, parentId: string): Promise<CategoryRow
 }
 
 function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
-  return listRow(row.id, decodeHTML(row.category_links), () => {
-    void renderCatList(app, row.id);
-  });
+  return listRow('category', row.id, decodeHTML(row.category_links), () =>
+    renderCatList(app, row.id),
+  );
 }
 
 /** Fills the root view with the list of root categories. */
@@ -35,7 +36,8 @@ export async function renderCategories(app: App): Promise<void> {
   let rows: CategoryRow[];
   try {
     rows = await childCategories(app.db, '0');
-  } catch {
+  } catch (error) {
+    errorCB(app, error);
     return;
   }
   root.replaceChildren(list(rows.map((row) => categoryRow(app, row))));
@@ -57,7 +59,9 @@ export async function renderCatList(app: App, id: string): Promise<void> {
       (rows) => {
         for (const row of rows) title = decodeHTML(row.category_links);
       },
-      () => undefined,
+      (error: unknown) => {
+        errorCB(app, error);
+      },
     );
   let subCategories: CategoryRow[];
   let questions: SqlRow<'id' | 'question'>[];
@@ -67,7 +71,8 @@ export async function renderCatList(app: App, id: string): Promise<void> {
       'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
       [id],
     );
-  } catch {
+  } catch (error) {
+    errorCB(app, error);
     return;
   }
   await titleLookup;
@@ -77,16 +82,14 @@ export async function renderCatList(app: App, id: string): Promise<void> {
     ...subCategories.map((row) => categoryRow(app, row)),
     separator('Questions'),
     ...questions.map((row) =>
-      listRow(row.id, decodeHTML(row.question), () => {
-        void renderAns(app, row.id);
-      }),
+      listRow('question', row.id, decodeHTML(row.question), () => renderAns(app, row.id)),
     ),
   ];
   const view = h(
     'section',
     { className: 'screen screen--list' },
     list(rows),
-    pagerRow(actsOnTouchRelease(app.device), {
+    pagerRow(app, {
       onPrev: () => {
         void backButton(app);
       },

@@ -13,7 +13,7 @@ import {
   topView,
 } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';
-import { makeFooterActive, makeSubActive } from './chrome.ts';
+import { makeFooterActive, makeSubActive } from './marks.ts';
 import { backButton, EXIT_CONFIRM, renderHome } from './navigation.ts';
 import type { FooterEntryNumber, TabNumber } from './view-descriptor.ts';
 
@@ -114,6 +114,18 @@ describe('backButton', () => {
       expect(page.scrollTop).toBe(expected);
     },
   );
+
+  it('brings back the row of the opened kind when ids of two kinds are equal', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    const page = topView(app);
+    const questionRow = page.querySelector<HTMLElement>('[data-kind="question"][data-id="4"]')!;
+    trackScroll(page, '4', 300);
+    questionRow.getBoundingClientRect = () => ({ top: 700 - page.scrollTop }) as DOMRect;
+    await renderAns(app, '4');
+    await backButton(app);
+    expect(page.scrollTop).toBe(700 - 44);
+  });
 
   it('scrolls nothing when the revealed list lacks the row', async () => {
     const { app } = await importedApp({ device: { platformName: 'Android', osVersion: '4.4' } });

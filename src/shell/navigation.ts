@@ -1,6 +1,5 @@
 import { isImported, type App } from '../app.ts';
-import { renderCategories } from '../qa/categories.ts';
-import { makeFooterActive, makeSubActive } from './chrome.ts';
+import { makeFooterActive, makeSubActive } from './marks.ts';
 import { scrollsBackToRow } from './device.ts';
 import { LIST_TOP_INSET } from './shell.ts';
 
@@ -42,12 +41,12 @@ export async function backButton(app: App): Promise<void> {
     } else {
       makeFooterActive(shell, 5);
     }
-    if (scrollsBackToRow(app.device) && popped?.item) {
-      shell.stack.bringRowIntoView(popped.item, LIST_TOP_INSET);
+    if (scrollsBackToRow(app.device) && popped?.item && popped.itemKind) {
+      shell.stack.bringRowIntoView(popped.itemKind, popped.item, LIST_TOP_INSET);
     }
   } else if (depth === 2) {
     shell.stack.pop();
-    done = renderCategories(app);
+    done = app.screens.renderCategories(app);
   } else {
     const { message, title, buttons } = EXIT_CONFIRM;
     done = app.platform.dialogs
@@ -65,7 +64,7 @@ export async function renderHome(app: App): Promise<void> {
   let reload: Promise<void> | undefined;
   while (shell.stack.depth > 1) {
     shell.stack.removeTop();
-    if (shell.stack.depth === 1) reload = renderCategories(app);
+    if (shell.stack.depth === 1) reload = app.screens.renderCategories(app);
   }
   shell.stack.reshow(app.rootView);
   makeFooterActive(shell, 5);

@@ -1,3 +1,5 @@
+import type { RowKind } from '../ui/list.ts';
+
 /** Tab numbers: 1 questions, 2 videos, 3 articles, 4 none. */
 export type TabNumber = 1 | 2 | 3 | 4;
 /** Footer entry numbers: 1 ASK, 2 RANDOM Q&A, 3 SEARCH, 4 About, 5 none. */
@@ -14,6 +16,8 @@ export interface ViewDescriptor {
   readonly foot?: FooterEntryNumber;
   /** The id of the list row that opened this screen; Back brings that row into view. */
   readonly item?: string;
+  /** The kind of the row that `item` names: ids of different kinds overlap. */
+  readonly itemKind?: RowKind;
   /** The category id the page was opened with, or "%" for all categories. */
   readonly category?: string;
   readonly tabs?: 'Y';

@@ -1,3 +1,4 @@
+import type { RowKind } from '../ui/list.ts';
 import type { ViewDescriptor } from './view-descriptor.ts';
 
 export interface ViewStackEvents {
@@ -65,13 +66,13 @@ export class ViewStack {
   }
 
   /**
-   * Scrolls the top view so that the list row carrying `id` stands at the top of the list's
-   * visible area, below the tab bar. Returns whether such a row exists.
+   * Scrolls the top view so that its list row of the given kind and id stands at the top of the
+   * list's visible area, below the tab bar. Returns whether such a row exists.
    */
-  bringRowIntoView(id: string, topInset: number): boolean {
+  bringRowIntoView(kind: RowKind, id: string, topInset: number): boolean {
     const view = this.top?.view;
     const row = [...(view?.querySelectorAll<HTMLElement>('[data-id]') ?? [])].find(
-      (candidate) => candidate.dataset.id === id,
+      (candidate) => candidate.dataset.kind === kind && candidate.dataset.id === id,
     );
     if (!view || !row) return false;
     const offset = row.getBoundingClientRect().top - view.getBoundingClientRect().top;

@@ -11,6 +11,8 @@ export interface ContentTable {
   readonly insert: string;
   /** The named index created after the inserts, where the table has one. */
   readonly index?: string;
+  /** Whether a file without records is malformed: the app is of no use without them. */
+  readonly needsRecords?: true;
 }
 
 export const CATEGORIES: ContentTable = {
@@ -23,6 +25,7 @@ export const CATEGORIES: ContentTable = {
   insert:
     'INSERT INTO CATEGORIES (id, category_links, category_url, element, parent) VALUES (?, ?, ?, ?, ?)',
   index: 'CREATE INDEX IF NOT EXISTS PARENT_ID ON CATEGORIES (parent)',
+  needsRecords: true,
 };
 
 export const QUESTIONS: ContentTable = {
@@ -34,6 +37,7 @@ export const QUESTIONS: ContentTable = {
   insert:
     'INSERT INTO QUESTIONS (id, category_id, question, question_url, status) VALUES (?, ?, ?, ?, ?)',
   index: 'CREATE INDEX IF NOT EXISTS QUEST_ID ON QUESTIONS (id)',
+  needsRecords: true,
 };
 
 export const ANSWERS: ContentTable = {

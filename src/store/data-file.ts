@@ -6,12 +6,13 @@ export class DataFileError extends Error {
 
 /**
  * Parses a data file: a JSON array of flat records whose values are all texts and which each
- * carry every key in `requiredKeys`.
+ * carry every key in `requiredKeys`; with `needsRecords`, at least one.
  */
 export function parseDataFile(
   file: string,
   text: string,
   requiredKeys: readonly string[],
+  needsRecords = false,
 ): DataRecord[] {
   let data: unknown;
   try {
@@ -21,6 +22,9 @@ export function parseDataFile(
   }
   if (!Array.isArray(data)) {
     throw new DataFileError(`The data file ${file} does not hold a list of records`);
+  }
+  if (needsRecords && data.length === 0) {
+    throw new DataFileError(`The data file ${file} holds no records`);
   }
   data.forEach((record: unknown, i) => {
     if (

@@ -1,19 +1,18 @@
 import type { App } from '../app.ts';
-import { actsOnTouchRelease } from '../shell/device.ts';
-import { onActivate } from '../ui/activation.ts';
+import { actionButton } from '../shell/action-button.ts';
 import { h } from '../ui/element.ts';
 import { createDB } from './import.ts';
 
 /** Fills the root view with the import wizard, shown until the content is imported. */
 export function renderImportDatabase(app: App): void {
-  const button = h(
-    'button',
-    { className: 'button button--primary button--full', type: 'button' },
+  const button = actionButton(
+    app,
     'Import Database',
+    () => {
+      void createDB(app);
+    },
+    'button button--primary button--full',
   );
-  onActivate(button, actsOnTouchRelease(app.device), () => {
-    void createDB(app);
-  });
   app.rootView.view.replaceChildren(
     h(
       'div',

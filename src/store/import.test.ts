@@ -83,6 +83,8 @@ describe('the import', () => {
     ['a file that is JSON but no list', { categories: '{"id": "1"}' }],
     ['a record that is not flat', { articles: '[{"id": "1", "title": ["a"]}]' }],
     ['a record that lacks a key', { questions1: '[{"id": "1", "category_id": "5"}]' }],
+    ['an empty categories file', { categories: '[]' }],
+    ['an empty questions file', { questions1: ' [ ] ' }],
   ])('after %s, records nothing, hides the overlay and says so', async (_, overrides) => {
     const files = Object.fromEntries(
       Object.entries({ ...fixtureFiles(), ...overrides }).filter(

@@ -117,7 +117,10 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
   const text = await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
   if (!entry) return;
-  await entry.step(run, parseDataFile(file, text, entry.table.columns));
+  await entry.step(
+    run,
+    parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true),
+  );
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');

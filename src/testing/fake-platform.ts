@@ -7,8 +7,10 @@ import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 export class MemoryImageStore implements DatabaseImageStore {
   readonly images = new Map<string, Uint8Array>();
   failSaves = false;
+  failLoads = false;
 
   load(name: string): Promise<Uint8Array | undefined> {
+    if (this.failLoads) return Promise.reject(new Error('the image store cannot be opened'));
     return Promise.resolve(this.images.get(name));
   }
 
@@ -61,6 +63,8 @@ export class FakePlatform implements Platform {
   readonly logLines: string[] = [];
   readonly opened: string[] = [];
   exits = 0;
+  /** Whether the device has a connection; events follow goOnline and goOffline. */
+  connected = true;
   private readonly backHandlers: Handlers = new Set();
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
@@ -99,6 +103,7 @@ export class FakePlatform implements Platform {
   readonly device = { getInfo: () => Promise.resolve(this.deviceInfo) };
 
   readonly network = {
+    isConnected: () => Promise.resolve(this.connected),
     onOnline: (handler: () => void) => subscribe(this.onlineHandlers, handler),
     onOffline: (handler: () => void) => subscribe(this.offlineHandlers, handler),
   };
@@ -144,10 +149,12 @@ export class FakePlatform implements Platform {
   }
 
   goOffline(): void {
+    this.connected = false;
     for (const handler of this.offlineHandlers) handler();
   }
 
   goOnline(): void {
+    this.connected = true;
     for (const handler of this.onlineHandlers) handler();
   }
 

@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import { settings } from '../settings.ts';
-import { systemReady } from '../shell/start-up.ts';
+import { screens } from '../screens.ts';
+import { systemReady } from '../start-up.ts';
 import { createDB } from '../store/import.ts';
 import type { DataRecord } from '../store/data-file.ts';
 import { FakePlatform, type FakePlatformOptions } from './fake-platform.ts';
@@ -34,6 +35,8 @@ export const QUESTIONS_OF: Readonly<Record<string, readonly string[]>> = {
   '3': Array.from({ length: 20 }, (_, i) => String(200 - i)),
   '4': ['150', '151'],
   '42': ['12', '11', '10'],
+  // A parent category with questions of its own, whose ids are those of its sub-categories.
+  '5': ['4', '7'],
 };
 
 export const DETAILED_QUESTION_ID = '300';
@@ -126,7 +129,7 @@ export async function startApp(platform: FakePlatform): Promise<App> {
   document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.append(root);
-  return systemReady(platform, settings, root);
+  return systemReady(platform, settings, root, screens);
 }
 
 /** An app whose import of the fixture content has completed. */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { FakePlatform, MemoryImageStore } from '../testing/fake-platform.ts';
-import { fixtureFiles, importedApp, listTexts, startApp } from '../testing/fixtures.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
+import { OPEN_FAILED } from './start-up.ts';
+import { fixtureFiles, importedApp, listTexts, startApp } from './testing/fixtures.ts';
 
 const WIZARD = 'Import Wizard:';
 
@@ -76,13 +77,64 @@ describe('start-up', () => {
     expect(platform.backKeySubscribed).toBe(subscribed);
   });
 
-  it('follows the network events, starting online whatever the connection', async () => {
-    const platform = new FakePlatform({ device: { platformName: 'iOS', osVersion: '17' } });
-    const app = await startApp(platform);
-    expect(app.networkState).toBe('online');
-    platform.goOffline();
-    expect(app.networkState).toBe('offline');
-    platform.goOnline();
-    expect(app.networkState).toBe('online');
+  it.each([true, false])(
+    'starts from the real connection (connected: %s), then follows the events',
+    async (connected) => {
+      const platform = new FakePlatform({ device: { platformName: 'iOS', osVersion: '17' } });
+      platform.connected = connected;
+      const app = await startApp(platform);
+      expect(app.networkState).toBe(connected ? 'online' : 'offline');
+      platform.goOffline();
+      expect(app.networkState).toBe('offline');
+      platform.goOnline();
+      expect(app.networkState).toBe('online');
+    },
+  );
+});
+
+describe('the first-run gate on imported content', () => {
+  it.each([['true'], ['False'], ['']])(
+    'resets and shows the wizard when upgrade3 is %j, though the content is there',
+    async (upgrade3) => {
+      const { platform } = await importedApp();
+      platform.store.set('upgrade3', upgrade3);
+      platform.store.set('rateAppCounter', '4');
+      const app = await startApp(
+        new FakePlatform({ images: platform.images, store: platform.store }),
+      );
+      expect(app.rootView.view.textContent).toContain(WIZARD);
+      expect(platform.store).toEqual(new Map([['rateApp', 'true']]));
+      expect(app.upgrade).toBeUndefined();
+    },
+  );
+});
+
+describe('a content database that cannot be opened', () => {
+  it('resets nothing, says so, logs the cause and opens on Try Again', async () => {
+    const { platform } = await importedApp();
+    platform.store.set('rateAppCounter', '4');
+    const before = new Map(platform.store);
+    const restarted = new FakePlatform({ images: platform.images, store: platform.store });
+    platform.images.failLoads = true;
+    const app = await startApp(restarted);
+
+    expect(app.rootView.view.textContent).toContain(OPEN_FAILED.heading);
+    expect(app.rootView.view.textContent).not.toContain(WIZARD);
+    expect(platform.store).toEqual(before);
+    expect(restarted.logLines.join('\n')).toContain('the image store cannot be opened');
+
+    platform.images.failLoads = false;
+    const retry = [...app.rootView.view.querySelectorAll('button')].find(
+      (button) => button.textContent === OPEN_FAILED.button,
+    );
+    retry!.click();
+    await vi.waitFor(() => {
+      expect(listTexts(app.rootView.view)).toEqual([
+        'Prayer',
+        'Fasting & Charity',
+        'Other Questions',
+      ]);
+    });
+    expect(platform.store).toEqual(before);
   });
 });

@@ -1,0 +1,15 @@
+import { renderCategories } from './qa/categories.ts';
+import type { ScreenOperations } from './shell/screen-operations.ts';
+
+const nothingYet = (): Promise<void> => Promise.resolve();
+
+/** The one place that knows every feature: the screens behind the shell's controls. */
+export const screens: ScreenOperations = {
+  renderCategories,
+  renderVideoCategories: nothingYet,
+  renderArticleCategories: nothingYet,
+  renderAskForm: nothingYet,
+  randomQuestions: nothingYet,
+  showSearch: nothingYet,
+  renderAbout: nothingYet,
+};

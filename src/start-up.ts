@@ -1,0 +1,158 @@
+import type { App } from './app.ts';
+import type { Platform, SqlDatabase } from './platform/platform.ts';
+import type { Settings } from './settings.ts';
+import { actionButton } from './shell/action-button.ts';
+import { devicePlatform } from './shell/device.ts';
+import { backButton, renderHome } from './shell/navigation.ts';
+import type { ScreenOperations } from './shell/screen-operations.ts';
+import { Shell } from './shell/shell.ts';
+import type { ViewDescriptor } from './shell/view-descriptor.ts';
+import { hasImportedContent, openContentDatabase } from './store/content-database.ts';
+import { renderImportDatabase } from './store/import-wizard.ts';
+import { h } from './ui/element.ts';
+
+export function onOnline(app: App): void {
+  app.networkState = 'online';
+}
+
+export function onOffline(app: App): void {
+  app.networkState = 'offline';
+}
+
+export const OPEN_FAILED = {
+  heading: 'The questions and answers could not be opened.',
+  text: 'Nothing has been lost. Please try again; if this keeps happening, restart the app.',
+  button: 'Try Again',
+} as const;
+
+function createRootView(): ViewDescriptor {
+  return {
+    title: 'ZAFIR AL NOORAN',
+    tabs: 'Y',
+    view: h(
+      'section',
+      { className: 'screen screen--list screen--root' },
+      h('div', { className: 'spinner', attrs: { role: 'progressbar', 'aria-label': 'Loading' } }),
+    ),
+  };
+}
+
+/** Empties the key-value store for a fresh import, keeping the reader's answer to the rate prompt. */
+async function resetForImport(app: App): Promise<void> {
+  const store = app.platform.keyValue;
+  const rateApp = await store.get('rateApp');
+  await store.clear();
+  if (rateApp !== undefined) await store.set('rateApp', rateApp);
+  app.upgrade = undefined;
+}
+
+async function showImportWizard(app: App): Promise<void> {
+  await resetForImport(app);
+  renderImportDatabase(app);
+}
+
+/**
+ * Opens the imported content and shows the home list. A database that opens but lacks the
+ * content was lost (or never stored): the import starts afresh. One that cannot be opened at all
+ * still holds the content, so nothing is reset; the reader may try again.
+ */
+async function openImportedContent(app: App, opening: Promise<SqlDatabase>): Promise<void> {
+  let db: SqlDatabase;
+  try {
+    db = await opening;
+  } catch (error) {
+    void app.platform.debugLog.write(`The content database could not be opened: ${String(error)}`);
+    showOpenFailure(app);
+    return;
+  }
+  if (!(await hasImportedContent(app, db))) {
+    await showImportWizard(app);
+    return;
+  }
+  app.db = db;
+  await app.screens.renderCategories(app);
+}
+
+function showOpenFailure(app: App): void {
+  const retry = actionButton(
+    app,
+    OPEN_FAILED.button,
+    () => {
+      app.rootView.view.replaceChildren();
+      void openImportedContent(app, openContentDatabase(app.platform.database));
+    },
+    'button button--primary button--full',
+  );
+  app.rootView.view.replaceChildren(
+    h(
+      'div',
+      { className: 'notice', attrs: { role: 'alert' } },
+      h('h2', { className: 'notice__heading' }, OPEN_FAILED.heading),
+      h('p', {}, OPEN_FAILED.text),
+      retry,
+    ),
+  );
+}
+
+/**
+ * The app's entry, once the page and the platform are ready: builds the shell, then either opens
+ * the imported content and shows the home list, or resets the store and shows the import wizard.
+ * This is the one place that knows every feature: it hands the shell the table of screens.
+ */
+export async function systemReady(
+  platform: Platform,
+  settings: Settings,
+  root: HTMLElement,
+  screens: ScreenOperations,
+): Promise<App> {
+  // Loading the database engine and the stored image takes longest; it starts at once and runs
+  // while the shell is built. Unused when the import is due, it has warmed the engine for it.
+  const opening = openContentDatabase(platform.database);
+  opening.catch(() => undefined);
+  const [device, upgrade, connected] = await Promise.all([
+    platform.device.getInfo(),
+    platform.keyValue.get('upgrade3'),
+    platform.network.isConnected().catch(() => true),
+  ]);
+  const app: App = {
+    platform,
+    settings,
+    device,
+    screens,
+    rootView: createRootView(),
+    upgrade,
+    networkState: connected ? 'online' : 'offline',
+    db: undefined,
+    shell: new Shell(root, {
+      back: () => {
+        void backButton(app);
+      },
+      tab: (tab) => {
+        if (tab === 1) void renderHome(app);
+        else if (tab === 2) void screens.renderVideoCategories(app);
+        else void screens.renderArticleCategories(app);
+      },
+      menu: () => undefined,
+    }),
+  };
+
+  await Promise.all([
+    devicePlatform(device) === 'Android' &&
+      platform.hardwareKeys.onBack(() => {
+        void backButton(app);
+      }),
+    platform.network.onOnline(() => {
+      onOnline(app);
+    }),
+    platform.network.onOffline(() => {
+      onOffline(app);
+    }),
+  ]);
+
+  app.shell.stack.push(app.rootView);
+  app.shell.stack.resetScroll();
+
+  if (app.upgrade === 'false') await openImportedContent(app, opening);
+  else await showImportWizard(app);
+  return app;
+}
