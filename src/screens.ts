@@ -1,4 +1,6 @@
 import { renderCategories } from './qa/categories.ts';
+import { randomQuestions } from './qa/question-pages.ts';
+import { showSearch } from './qa/search.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 
 const nothingYet = (): Promise<void> => Promise.resolve();
@@ -9,7 +11,7 @@ export const screens: ScreenOperations = {
   renderVideoCategories: nothingYet,
   renderArticleCategories: nothingYet,
   renderAskForm: nothingYet,
-  randomQuestions: nothingYet,
-  showSearch: nothingYet,
+  randomQuestions,
+  showSearch,
   renderAbout: nothingYet,
 };

@@ -50,6 +50,7 @@ export class Shell {
   private readonly title: HTMLElement;
   private readonly backControl: HTMLButtonElement;
   private readonly backText: HTMLElement;
+  private readonly menuControl: HTMLButtonElement;
 
   constructor(root: HTMLElement, controls: ShellControls) {
     this.backText = h('span', { className: 'header__back-label' });
@@ -69,12 +70,12 @@ export class Shell {
       dir: 'auto',
       attrs: { 'aria-live': 'polite' },
     });
-    const menuControl = h(
+    this.menuControl = h(
       'button',
       {
         className: 'header__menu',
         type: 'button',
-        attrs: { 'aria-label': 'Menu' },
+        attrs: { 'aria-label': 'Menu', 'aria-expanded': 'false' },
         onClick: controls.menu,
       },
       icon(...ICONS.menu),
@@ -84,7 +85,7 @@ export class Shell {
       { className: 'header' },
       h('div', { className: 'header__side' }, this.backControl),
       this.title,
-      h('div', { className: 'header__side header__side--end' }, menuControl),
+      h('div', { className: 'header__side header__side--end' }, this.menuControl),
     );
 
     this.tabs = TABS.map((tab, i) =>
@@ -140,6 +141,10 @@ export class Shell {
     return !this.searchBar.hidden;
   }
 
+  openSearchBar(): void {
+    this.searchBar.hidden = false;
+  }
+
   closeSearchBar(): void {
     this.searchBar.hidden = true;
   }
@@ -153,8 +158,24 @@ export class Shell {
     return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_TOP_INSET;
   }
 
+  get isFooterOpen(): boolean {
+    return !this.footer.hidden;
+  }
+
+  openFooter(): void {
+    this.footer.hidden = false;
+    this.menuControl.setAttribute('aria-expanded', 'true');
+  }
+
   closeFooter(): void {
     this.footer.hidden = true;
+    this.menuControl.setAttribute('aria-expanded', 'false');
+  }
+
+  /** Puts the footer menu's entries into the footer area, left to right. */
+  addFooterEntries(entries: readonly HTMLButtonElement[]): void {
+    this.footerEntries.push(...entries);
+    this.footer.append(...entries);
   }
 
   showOverlay(): void {
