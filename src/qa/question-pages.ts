@@ -29,7 +29,7 @@ function noMoreResults(app: App): HTMLLIElement[] {
     h('li', { className: 'list__note' }, NO_MORE_RESULTS),
     h(
       'li',
-      { className: 'list__pager' },
+      { className: 'list__pager pager' },
       h(
         'button',
         {

@@ -3,25 +3,41 @@
 // looks like a space; direction marks are not seen at all. Search and highlighting compare texts in
 // this form.
 
-const APOSTROPHES = '\u2018\u2019\u201A\u201B\u02BC';
-const QUOTATION_MARKS = '\u201C\u201D\u201E\u201F';
-const SPACES = '\u00A0\u202F';
-const DIRECTION_MARKS = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
+const APOSTROPHES = ['\u2018', '\u2019', '\u201A', '\u201B', '\u02BC'];
+const QUOTATION_MARKS = ['\u201C', '\u201D', '\u201E', '\u201F'];
+const SPACES = ['\u00A0', '\u202F'];
+/** Marks, embeddings, overrides and isolates: they steer the direction of text, unseen. */
+const DIRECTION_MARKS = [
+  '\u200E',
+  '\u200F',
+  '\u061C',
+  '\u202A',
+  '\u202B',
+  '\u202C',
+  '\u202D',
+  '\u202E',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+];
 
-/** The form of one character, or the empty text for a character that is not seen. */
+/** The form of each character that differs from its form; direction marks have none. */
+const FORMS = new Map<string, string>([
+  ...APOSTROPHES.map((char) => [char, "'"] as const),
+  ...QUOTATION_MARKS.map((char) => [char, '"'] as const),
+  ...SPACES.map((char) => [char, ' '] as const),
+  ...DIRECTION_MARKS.map((char) => [char, ''] as const),
+]);
+const UNLIKE = new RegExp(`[${[...FORMS.keys()].join('')}]`, 'g');
+
 function matchChar(char: string): string {
-  if (APOSTROPHES.includes(char)) return "'";
-  if (QUOTATION_MARKS.includes(char)) return '"';
-  if (SPACES.includes(char)) return ' ';
-  if (DIRECTION_MARKS.test(char)) return '';
-  return char;
+  return FORMS.get(char) ?? char;
 }
 
 /** The text with every apostrophe straight, every quotation mark straight, no direction marks. */
 export function matchForm(text: string): string {
-  let form = '';
-  for (const char of text) form += matchChar(char);
-  return form;
+  return text.replace(UNLIKE, matchChar);
 }
 
 export interface MappedForm {
@@ -37,7 +53,8 @@ export function mappedForm(text: string): MappedForm {
   const origin: number[] = [];
   let index = 0;
   for (const char of text) {
-    const mapped = matchChar(char).replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+    const shown = matchChar(char);
+    const mapped = shown >= 'A' && shown <= 'Z' ? shown.toLowerCase() : shown;
     for (let unit = 0; unit < mapped.length; unit++) origin.push(index + unit);
     form += mapped;
     index += char.length;
