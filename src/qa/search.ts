@@ -28,7 +28,7 @@ function searchForm(app: App, category: string | undefined): HTMLFormElement {
     { className: 'button button--primary search-form__go', type: 'submit' },
     'Go',
   );
-  const form = h('form', { className: 'search-form', attrs: { role: 'search' } }, field, go);
+  const form = h('form', { className: 'search-form' }, field, go);
   const search = (): void => {
     field.blur();
     void doSearch(app, category, form);
