@@ -70,8 +70,8 @@ export default tseslint.config(
     },
   },
   {
-    // The fake platform runs the real sql.js engine in Node, as the browser does.
-    files: ['src/testing/fake-platform.ts'],
+    // The fakes run the real sql.js engine in Node, as the browser and the phone do.
+    files: ['src/testing/fake-platform.ts', 'src/testing/fake-sqlite-plugin.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },

@@ -1,3 +1,5 @@
+import { renderArticleCategories } from './media/articles.ts';
+import { renderVideoCategories } from './media/video-library.ts';
 import { renderCategories } from './qa/categories.ts';
 import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
@@ -8,8 +10,8 @@ const nothingYet = (): Promise<void> => Promise.resolve();
 /** The one place that knows every feature: the screens behind the shell's controls. */
 export const screens: ScreenOperations = {
   renderCategories,
-  renderVideoCategories: nothingYet,
-  renderArticleCategories: nothingYet,
+  renderVideoCategories,
+  renderArticleCategories,
   renderAskForm: nothingYet,
   randomQuestions,
   showSearch,

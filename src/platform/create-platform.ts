@@ -15,6 +15,7 @@ import { backKeyClosingDialogs, htmlDialogs } from './dialogs.ts';
 import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
+import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
 
 function databaseService(): SqlDatabaseService {
@@ -36,6 +37,8 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     network: capacitorNetwork,
     hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),
     dialogs,
+    shareSheet: capacitorShareSheet,
+    clipboard: webClipboard,
     debugLog: consoleDebugLog,
     opener: systemOpener,
     lifecycle: capacitorLifecycle,

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type { DeviceInfo, ListenerHandle, Platform } from '../platform/platform.ts';
+import type { DeviceInfo, ListenerHandle, Platform, ShareOutcome } from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */
@@ -22,11 +22,19 @@ export class MemoryImageStore implements DatabaseImageStore {
 }
 
 export interface DialogRecord {
-  readonly kind: 'alert' | 'confirm';
+  readonly kind: 'alert' | 'confirm' | 'notice';
   readonly message: string;
   readonly title: string;
   readonly buttons: readonly string[];
 }
+
+export interface ShareRecord {
+  readonly message: string;
+  readonly subject: string;
+}
+
+/** What the fake share sheet does with the next share. */
+export type ShareScript = ShareOutcome | 'fail' | 'unavailable';
 
 type Handlers = Set<() => void>;
 
@@ -62,6 +70,11 @@ export class FakePlatform implements Platform {
   readonly confirmAnswers: number[] = [];
   readonly logLines: string[] = [];
   readonly opened: string[] = [];
+  readonly shares: ShareRecord[] = [];
+  shareScript: ShareScript = 'shared';
+  /** What was last copied; undefined until something is. */
+  clipboardText: string | undefined;
+  clipboardFails = false;
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -120,6 +133,30 @@ export class FakePlatform implements Platform {
     confirm: (message: string, title: string, buttons: readonly string[]) => {
       this.dialogLog.push({ kind: 'confirm', message, title, buttons });
       return Promise.resolve(this.confirmAnswers.shift() ?? 0);
+    },
+    notice: (message: string) => {
+      this.dialogLog.push({ kind: 'notice', message, title: '', buttons: [] });
+      return Promise.resolve();
+    },
+  };
+
+  readonly shareSheet = {
+    isAvailable: () => Promise.resolve(this.shareScript !== 'unavailable'),
+    share: (message: string, subject: string): Promise<ShareOutcome> => {
+      const script = this.shareScript;
+      if (script === 'unavailable' || script === 'fail')
+        return Promise.reject(new Error(`the share sheet is scripted to ${script}`));
+      this.shares.push({ message, subject });
+      return Promise.resolve(script);
+    },
+  };
+
+  readonly clipboard = {
+    writeText: (text: string) => {
+      if (this.clipboardFails)
+        return Promise.reject(new Error('the clipboard is scripted to fail'));
+      this.clipboardText = text;
+      return Promise.resolve();
     },
   };
 

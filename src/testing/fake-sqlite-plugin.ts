@@ -1,0 +1,184 @@
+import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
+import type { NativeSqlitePlugin } from '../platform/native-sqlite.ts';
+
+type Options<Method extends keyof NativeSqlitePlugin> = Parameters<NativeSqlitePlugin[Method]>[0];
+type Answer<Method extends keyof NativeSqlitePlugin> = Awaited<
+  ReturnType<NativeSqlitePlugin[Method]>
+>;
+
+/** The database a call is about, and whether through its read-only connection. */
+interface Target {
+  readonly database?: string;
+  readonly readonly?: boolean;
+}
+
+/** Reply delays in milliseconds, taken in turn, so that calls left to overlap finish out of order. */
+const DELAYS = [3, 0, 2, 1];
+
+/**
+ * The native side of the SQLite plugin, on the real sql.js engine. It keeps its connections and
+ * database files for as long as it lives, as the native side outlives a reload of the web view,
+ * and answers every call after a timer hop. It follows the plugin's rules: a connection is
+ * created once; a database is queried only while open; a set run as a transaction takes effect
+ * whole or not at all, and without one statement by statement. Opening an open database is
+ * refused here, where the plugin would silently open a second handle on the same file.
+ */
+export class FakeSqlitePlugin implements NativeSqlitePlugin {
+  /** Connections by open mode and name ("RW_content"), with whether each is open. */
+  private readonly connections = new Map<string, { open: boolean }>();
+  private readonly files = new Map<string, Database>();
+  private readonly failures = new Map<keyof NativeSqlitePlugin, string>();
+  private engine: Promise<SqlJsStatic> | undefined;
+  private calls = 0;
+  private inFlight = 0;
+  /** The most calls that were ever under way at once. */
+  peakInFlight = 0;
+  /** The `typeof` of every value bound to a statement. */
+  readonly boundTypes = new Set<string>();
+
+  /** Makes the next call of the method fail with the message, without doing anything. */
+  failNext(method: keyof NativeSqlitePlugin, message: string): void {
+    this.failures.set(method, message);
+  }
+
+  checkConnectionsConsistency(
+    options: Options<'checkConnectionsConsistency'>,
+  ): Promise<Answer<'checkConnectionsConsistency'>> {
+    return this.answer('checkConnectionsConsistency', () => {
+      const { dbNames = [], openModes = [] } = options;
+      const known = new Set(dbNames.map((name, i) => `${openModes[i] ?? ''}_${name}`));
+      // Connections the page does not know of are dropped; any other mismatch drops them all.
+      for (const key of this.connections.keys()) {
+        if (!known.has(key)) this.connections.delete(key);
+      }
+      if (known.size > 0 && this.connections.size === known.size) return { result: true };
+      this.connections.clear();
+      return { result: false };
+    });
+  }
+
+  createConnection(options: Options<'createConnection'>): Promise<void> {
+    return this.answer('createConnection', () => {
+      const key = connectionKey(options);
+      if (this.connections.has(key)) {
+        throw new Error(`CreateConnection: Connection ${options.database ?? ''} already exists`);
+      }
+      this.connections.set(key, { open: false });
+    });
+  }
+
+  open(options: Options<'open'>): Promise<void> {
+    return this.answer('open', async () => {
+      const connection = this.connection('Open', options);
+      if (connection.open) throw new Error(`Open: database ${options.database ?? ''} is open`);
+      const name = options.database ?? '';
+      if (!this.files.has(name)) {
+        this.engine ??= initSqlJs();
+        this.files.set(name, new (await this.engine).Database());
+      }
+      connection.open = true;
+    });
+  }
+
+  isDBOpen(options: Options<'isDBOpen'>): Promise<Answer<'isDBOpen'>> {
+    return this.answer('isDBOpen', () => ({ result: this.connection('isDBOpen', options).open }));
+  }
+
+  query(options: Options<'query'>): Promise<Answer<'query'>> {
+    return this.answer('query', () => {
+      const db = this.openFile('Query', options);
+      return reported('Query', () => {
+        const stmt = db.prepare(options.statement ?? '');
+        try {
+          stmt.bind(this.bind(options.values));
+          const values: unknown[] = [];
+          while (stmt.step()) values.push(stmt.getAsObject());
+          return { values };
+        } finally {
+          stmt.free();
+        }
+      });
+    });
+  }
+
+  executeSet(options: Options<'executeSet'>): Promise<Answer<'executeSet'>> {
+    return this.answer('executeSet', () => {
+      const db = this.openFile('ExecuteSet', options);
+      const { set = [], transaction = true } = options;
+      if (set.length === 0) {
+        throw new Error('ExecuteSet: Must provide a non-empty set of SQL statements');
+      }
+      return reported('ExecuteSet', () => {
+        if (transaction) db.exec('BEGIN');
+        let changes = 0;
+        try {
+          for (const { statement = '', values } of set) {
+            db.run(statement, this.bind(values));
+            changes += db.getRowsModified();
+          }
+          if (transaction) db.exec('COMMIT');
+        } catch (error) {
+          if (transaction) db.exec('ROLLBACK');
+          throw error;
+        }
+        return { changes: { changes } };
+      });
+    });
+  }
+
+  private async answer<T>(
+    method: keyof NativeSqlitePlugin,
+    work: () => T | Promise<T>,
+  ): Promise<T> {
+    this.inFlight += 1;
+    this.peakInFlight = Math.max(this.peakInFlight, this.inFlight);
+    try {
+      const delay = DELAYS[this.calls++ % DELAYS.length];
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      const failing = this.failures.get(method);
+      if (failing !== undefined) {
+        this.failures.delete(method);
+        throw new Error(failing);
+      }
+      return await work();
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+
+  private connection(method: string, options: Target): { open: boolean } {
+    const connection = this.connections.get(connectionKey(options));
+    if (!connection) {
+      throw new Error(`${method}: No available connection for database ${options.database ?? ''}`);
+    }
+    return connection;
+  }
+
+  private openFile(method: string, options: Target): Database {
+    const file = this.files.get(options.database ?? '');
+    if (!this.connection(method, options).open || !file) {
+      throw new Error(`${method}: database ${options.database ?? ''} not opened`);
+    }
+    return file;
+  }
+
+  private bind(values: readonly unknown[] = []): BindParams {
+    for (const value of values) this.boundTypes.add(typeof value);
+    return values as BindParams;
+  }
+}
+
+function connectionKey({ database = '', readonly = false }: Target): string {
+  return `${readonly ? 'RO' : 'RW'}_${database}`;
+}
+
+/** Runs engine work, reporting its failure as the plugin does: prefixed with the method. */
+function reported<T>(method: string, work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw new Error(`${method}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
