@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { menuKeyDown } from '../shell/footer-menu.ts';
-import { makeSubActive } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
 import { importedApp, QUESTIONS_OF, rowIds, topView } from '../testing/fixtures.ts';
-import { h } from '../ui/element.ts';
+import { renderArticle, renderArticleCategories } from '../media/articles.ts';
+import { renderVideoCategories } from '../media/video-library.ts';
 import { renderAns } from './answer.ts';
 import { renderCatList } from './categories.ts';
 import { doSearch, showSearch } from './search.ts';
@@ -138,17 +138,27 @@ describe('the search bar', () => {
     expect(rowIds(topView(app))).toEqual(ids);
   });
 
-  it('opened away from the questions tab returns home first and opens there', async () => {
+  it.each<[string, (app: App) => Promise<void>]>([
+    ['the video categories', (app) => renderVideoCategories(app)],
+    [
+      'an article',
+      async (app) => {
+        await renderArticleCategories(app);
+        await renderArticle(app, '1');
+      },
+    ],
+  ])('opened on %s returns home first and opens there', async (_, open) => {
     const { app } = await importedApp();
     await renderCatList(app, '5');
-    app.shell.stack.push({ title: 'Videos', view: h('section'), backLabel: 'BACK', sub: 2 });
-    makeSubActive(app.shell, 2);
+    await open(app);
     await tapSearch(app);
     await expect.poll(() => rowIds(app.rootView.view)).toEqual(['5', '2', '42']);
     expect(app.shell.stack.depth).toBe(1);
     expect(app.shell.isSearchBarOpen).toBe(true);
     expect(app.shell.tabs[0]?.classList.contains('is-marked')).toBe(true);
     expect(footerMarks(app)).toEqual(['false', 'false', 'true', 'false']);
+    await search(app, 'view');
+    expect(app.shell.stack.top?.category).toBe('%');
     await tapSearch(app);
     expect(app.shell.isSearchBarOpen).toBe(false);
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
+import { renderArticle } from '../media/articles.ts';
+import { renderVideoCategories } from '../media/video-library.ts';
 import { renderAns } from '../qa/answer.ts';
 import { renderCatList, renderCategories } from '../qa/categories.ts';
 import { loadNext, randomQuestions } from '../qa/question-pages.ts';
@@ -60,6 +62,8 @@ describe('the footer menu', () => {
     ['the home list', () => Promise.resolve(), undefined],
     ['a category page', (app) => renderCatList(app, '4'), '4'],
     ['an answer', (app) => renderAns(app, '150'), undefined],
+    ['the video categories', (app) => renderVideoCategories(app), undefined],
+    ['an article', (app) => renderArticle(app, '1'), undefined],
     ['a random page', (app) => randomQuestions(app), '%'],
     ['a results page', (app) => loadNext(app, '7', 0, 20, 'view'), '7'],
   ])('opened on %s binds SEARCH to its category', async (_, open, category) => {
