@@ -16,6 +16,7 @@ import {
   topView,
   useHarness,
 } from './support/app.ts';
+import { phoneContext } from './support/browser.ts';
 
 const harness = useHarness();
 const categories = dataFile('categories');
@@ -61,11 +62,13 @@ async function search(page: Page, text: string): Promise<void> {
 
 describe('random questions', () => {
   it('shows twenty questions from where the draw points, and "Next >" draws again', async () => {
-    const { context, page } = await openApp(harness());
-    await page.addInitScript(() => {
+    // The random source of the page draws what the test sets.
+    const context = await phoneContext(harness().browser);
+    await context.addInitScript(() => {
       Math.random = () => (window as unknown as { draw: number }).draw;
     });
-    await page.reload();
+    const page = await context.newPage();
+    await page.goto(harness().server.url);
     await importContent(page);
 
     await page.evaluate(() => ((window as unknown as { draw: number }).draw = 0));
