@@ -9,7 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
-import { CONTENT_TABLES } from '../src/store/content-tables.ts';
+import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
+import { questionSearchStatements } from '../src/store/question-search.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -22,7 +23,7 @@ function median(values: readonly number[]): number {
 
 type Sqlite = new (path: string) => {
   exec(sql: string): void;
-  prepare(sql: string): { run(...params: string[]): void };
+  prepare(sql: string): { run(...params: readonly string[]): void };
   transaction(fn: () => void): () => void;
   close(): void;
 };
@@ -102,6 +103,14 @@ function nativeImport(Database: Sqlite): number {
       nativeKept.push(insert);
       for (const record of records) insert.run(...table.columns.map((c) => record[c] ?? ''));
       if (table.index) db.exec(table.index);
+      if (table === QUESTIONS) {
+        const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+        for (const { sql, params = [] } of questionSearchStatements(records)) {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+          statement.run(...params);
+        }
+      }
     })();
   }
   db.close();
@@ -125,6 +134,34 @@ function timeScreen(page: Page, selector: string): Promise<number> {
       }),
     selector,
   );
+}
+
+/**
+ * Texts to search for: the word in most questions (a page fills at once), the word or pair of
+ * words in fewest (the whole table is read for a short page), and one in none.
+ */
+function searchTexts(questions: readonly Record<string, string>[]): Record<string, string> {
+  const texts = questions.map((q) => q.question!.toLowerCase());
+  const words = texts.map((t) => t.match(/\b[a-z]{4,}\b/g) ?? []);
+  const pairs = texts.map((t) => t.match(/\b[a-z]{4,} [a-z]{4,}\b/g) ?? []);
+  const count = (text: string) => texts.filter((t) => t.includes(text)).length;
+  const byCount = (candidates: string[]) =>
+    [...new Set(candidates)].map((text) => ({ text, count: count(text) }));
+  const common = byCount(words.flat()).reduce((a, b) => (b.count > a.count ? b : a));
+  const rare = byCount([...words.flat(), ...pairs.flat()]).reduce((a, b) =>
+    b.count < a.count ? b : a,
+  );
+  return {
+    [`common "${common.text}" (${common.count} questions)`]: common.text,
+    [`rare "${rare.text}" (${rare.count} questions)`]: rare.text,
+    'no match "qqqzz"': 'qqqzz',
+  };
+}
+
+/** Types `text` into the open search bar, then times "Go" to the results page. */
+async function timeSearch(page: Page, text: string): Promise<number> {
+  await page.locator('.search-form__field').fill(text);
+  return timeScreen(page, '.search-form__go');
 }
 
 /** Time in the page from a click on "Import Database" until the home list is on screen. */
@@ -158,6 +195,7 @@ async function main(): Promise<void> {
     category: [] as number[],
     answer: [] as number[],
     native: [] as number[],
+    search: {} as Record<string, number[]>,
   };
 
   const categories = JSON.parse(
@@ -170,6 +208,8 @@ async function main(): Promise<void> {
     (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
   )!;
   const firstQuestion = questions.find((q) => q.category_id === root.id);
+  const words = searchTexts(questions);
+  for (const label of Object.keys(words)) results.search[label] = [];
 
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -208,6 +248,12 @@ async function main(): Promise<void> {
           ),
         );
       }
+      await cold.getByRole('button', { name: 'Menu' }).click();
+      await cold.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
+      for (const [label, word] of Object.entries(words)) {
+        await cold.waitForTimeout(300);
+        results.search[label]!.push(await timeSearch(cold, word));
+      }
       await context.close();
     }
   } finally {
@@ -236,6 +282,10 @@ async function main(): Promise<void> {
     console.log(
       `  answer screen, tap to screen            ${ms(median(results.answer))} (target < 16 ms)`,
     );
+  }
+  for (const [label, times] of Object.entries(results.search)) {
+    console.log(`  search page, Go to screen: ${label}`);
+    console.log(`                                          ${ms(median(times))} (target < 16 ms)`);
   }
 }
 

@@ -1,6 +1,8 @@
 import { renderArticleCategories } from './media/articles.ts';
 import { renderVideoCategories } from './media/video-library.ts';
 import { renderCategories } from './qa/categories.ts';
+import { randomQuestions } from './qa/question-pages.ts';
+import { showSearch } from './qa/search.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 
 const nothingYet = (): Promise<void> => Promise.resolve();
@@ -11,7 +13,7 @@ export const screens: ScreenOperations = {
   renderVideoCategories,
   renderArticleCategories,
   renderAskForm: nothingYet,
-  randomQuestions: nothingYet,
-  showSearch: nothingYet,
+  randomQuestions,
+  showSearch,
   renderAbout: nothingYet,
 };

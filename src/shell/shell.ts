@@ -53,6 +53,7 @@ export class Shell {
   private readonly title: HTMLElement;
   private readonly backControl: HTMLButtonElement;
   private readonly backText: HTMLElement;
+  private readonly menuControl: HTMLButtonElement;
 
   constructor(root: HTMLElement, controls: ShellControls) {
     this.backText = h('span', { className: 'header__back-label' });
@@ -69,12 +70,12 @@ export class Shell {
     );
     // Each new screen moves the focus here, so that a screen reader announces it.
     this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { tabindex: '-1' } });
-    const menuControl = h(
+    this.menuControl = h(
       'button',
       {
         className: 'header__menu',
         type: 'button',
-        attrs: { 'aria-label': 'Menu' },
+        attrs: { 'aria-label': 'Menu', 'aria-expanded': 'false' },
         onClick: controls.menu,
       },
       icon(...ICONS.menu),
@@ -86,7 +87,7 @@ export class Shell {
       { className: 'header' },
       this.title,
       h('div', { className: 'header__side header__side--start' }, this.backControl),
-      h('div', { className: 'header__side header__side--end' }, menuControl),
+      h('div', { className: 'header__side header__side--end' }, this.menuControl),
     );
 
     this.tabs = TABS.map((tab, i) =>
@@ -166,6 +167,10 @@ export class Shell {
     return !this.searchBar.hidden;
   }
 
+  openSearchBar(): void {
+    this.searchBar.hidden = false;
+  }
+
   closeSearchBar(): void {
     this.searchBar.hidden = true;
   }
@@ -179,8 +184,24 @@ export class Shell {
     return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_TOP_INSET;
   }
 
+  get isFooterOpen(): boolean {
+    return !this.footer.hidden;
+  }
+
+  openFooter(): void {
+    this.footer.hidden = false;
+    this.menuControl.setAttribute('aria-expanded', 'true');
+  }
+
   closeFooter(): void {
     this.footer.hidden = true;
+    this.menuControl.setAttribute('aria-expanded', 'false');
+  }
+
+  /** Puts the footer menu's entries into the footer area, left to right. */
+  addFooterEntries(entries: readonly HTMLButtonElement[]): void {
+    this.footerEntries.push(...entries);
+    this.footer.append(...entries);
   }
 
   /** Shows the loading overlay: the busy image alone, or with a line that says what is going on. */

@@ -14,6 +14,7 @@ import {
   type ContentTable,
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
+import { questionSearchStatements } from './question-search.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -44,9 +45,17 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
   return statements;
 }
 
-/** Opens the step's transaction; the chain goes on to the next file while it is written. */
-function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
-  const written = run.db.transaction(stepStatements(table, records));
+/**
+ * Opens the step's transaction, with any statements of tables derived from the same records; the
+ * chain goes on to the next file while it is written.
+ */
+function populate(
+  run: ImportRun,
+  table: ContentTable,
+  records: readonly DataRecord[],
+  derived: readonly SqlStatement[] = [],
+): void {
+  const written = run.db.transaction([...stepStatements(table, records), ...derived]);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
@@ -58,7 +67,7 @@ function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<v
 }
 
 function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records);
+  populate(run, QUESTIONS, records, questionSearchStatements(records));
   return loadAnsw(run);
 }
 

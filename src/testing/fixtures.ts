@@ -162,7 +162,9 @@ export async function importedApp(
 
 /** Visible texts of the list rows and separators of a view, in order. */
 export function listTexts(view: HTMLElement): string[] {
-  return [...view.querySelectorAll('.list__separator, .list__row')].map((item) => item.textContent);
+  return [...view.querySelectorAll('.list__separator, .list__rows > li')].map(
+    (item) => item.textContent,
+  );
 }
 
 export function rowIds(view: HTMLElement): string[] {
