@@ -29,7 +29,11 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        // The Node check is plain JavaScript, so that an older Node runs it; it has no tsconfig.
+        projectService: { allowDefaultProject: ['scripts/check-node.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       // Template literals with numbers are the normal way to build counts into texts.

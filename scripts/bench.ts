@@ -4,12 +4,13 @@
 //   node scripts/bench.ts [runs]
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
-import { CONTENT_TABLES } from '../src/store/content-tables.ts';
+import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
+import { questionSearchStatements } from '../src/store/question-search.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -22,7 +23,7 @@ function median(values: readonly number[]): number {
 
 type Sqlite = new (path: string) => {
   exec(sql: string): void;
-  prepare(sql: string): { run(...params: string[]): void };
+  prepare(sql: string): { run(...params: readonly string[]): void };
   transaction(fn: () => void): () => void;
   close(): void;
 };
@@ -41,6 +42,28 @@ function loads(): boolean {
 }
 
 /**
+ * A copy of the headers of the Node that runs this script, to build native addons against. The
+ * Node of the `node` development dependency keeps its headers in a package that npm moves aside
+ * while it installs, so they are copied out first; a Node of its own installation has them beside
+ * its binary.
+ */
+function nodeHeaders(): string {
+  const copy = join(ROOT, '.cache/node-headers', process.version);
+  if (existsSync(join(copy, 'include/node/node.h'))) return copy;
+  const installation = resolve(dirname(process.execPath), '..');
+  const platformPackages = join(ROOT, 'node_modules/node/node_modules');
+  const found = [
+    installation,
+    ...(existsSync(platformPackages)
+      ? readdirSync(platformPackages).map((name) => join(platformPackages, name))
+      : []),
+  ].find((dir) => existsSync(join(dir, 'include/node/node.h')));
+  if (!found) return installation;
+  cpSync(join(found, 'include'), join(copy, 'include'), { recursive: true });
+  return copy;
+}
+
+/**
  * better-sqlite3 builds from source here, so it is installed only when the benchmark runs, against
  * the headers of the Node that runs this script.
  */
@@ -48,7 +71,7 @@ async function loadBetterSqlite(): Promise<Sqlite> {
   const name = 'better-sqlite3';
   if (!loads()) {
     console.log('Building better-sqlite3 for the native reference (about a minute)...');
-    const env = { ...process.env, npm_config_nodedir: resolve(dirname(process.execPath), '..') };
+    const env = { ...process.env, npm_config_nodedir: nodeHeaders() };
     const npm = (...args: string[]) =>
       execFileSync('npm', args, { cwd: ROOT, stdio: 'inherit', env });
     npm('install', '--no-save', '--no-audit', '--no-fund', `${name}@12`);
@@ -57,10 +80,18 @@ async function loadBetterSqlite(): Promise<Sqlite> {
   return ((await import(name)) as { default: Sqlite }).default;
 }
 
+/**
+ * The native databases and their statements, kept until the process ends: on Node 24.21,
+ * better-sqlite3 aborts the process when the garbage collector frees a statement while no script
+ * runs (as during the browser's socket traffic).
+ */
+const nativeKept: unknown[] = [];
+
 /** The same import as the app's, file by file, one transaction per table, in native SQLite. */
 function nativeImport(Database: Sqlite): number {
   const started = performance.now();
   const db = new Database(':memory:');
+  nativeKept.push(db);
   for (const table of CONTENT_TABLES) {
     const records = JSON.parse(
       readFileSync(join(ROOT, 'data', `${table.file}.json`), 'utf8'),
@@ -69,8 +100,17 @@ function nativeImport(Database: Sqlite): number {
       db.exec(table.create);
       db.exec(table.deleteAll);
       const insert = db.prepare(table.insert);
+      nativeKept.push(insert);
       for (const record of records) insert.run(...table.columns.map((c) => record[c] ?? ''));
       if (table.index) db.exec(table.index);
+      if (table === QUESTIONS) {
+        const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+        for (const { sql, params = [] } of questionSearchStatements(records)) {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+          statement.run(...params);
+        }
+      }
     })();
   }
   db.close();
@@ -94,6 +134,34 @@ function timeScreen(page: Page, selector: string): Promise<number> {
       }),
     selector,
   );
+}
+
+/**
+ * Texts to search for: the word in most questions (a page fills at once), the word or pair of
+ * words in fewest (the whole table is read for a short page), and one in none.
+ */
+function searchTexts(questions: readonly Record<string, string>[]): Record<string, string> {
+  const texts = questions.map((q) => q.question!.toLowerCase());
+  const words = texts.map((t) => t.match(/\b[a-z]{4,}\b/g) ?? []);
+  const pairs = texts.map((t) => t.match(/\b[a-z]{4,} [a-z]{4,}\b/g) ?? []);
+  const count = (text: string) => texts.filter((t) => t.includes(text)).length;
+  const byCount = (candidates: string[]) =>
+    [...new Set(candidates)].map((text) => ({ text, count: count(text) }));
+  const common = byCount(words.flat()).reduce((a, b) => (b.count > a.count ? b : a));
+  const rare = byCount([...words.flat(), ...pairs.flat()]).reduce((a, b) =>
+    b.count < a.count ? b : a,
+  );
+  return {
+    [`common "${common.text}" (${common.count} questions)`]: common.text,
+    [`rare "${rare.text}" (${rare.count} questions)`]: rare.text,
+    'no match "qqqzz"': 'qqqzz',
+  };
+}
+
+/** Types `text` into the open search bar, then times "Go" to the results page. */
+async function timeSearch(page: Page, text: string): Promise<number> {
+  await page.locator('.search-form__field').fill(text);
+  return timeScreen(page, '.search-form__go');
 }
 
 /** Time in the page from a click on "Import Database" until the home list is on screen. */
@@ -127,6 +195,7 @@ async function main(): Promise<void> {
     category: [] as number[],
     answer: [] as number[],
     native: [] as number[],
+    search: {} as Record<string, number[]>,
   };
 
   const categories = JSON.parse(
@@ -139,6 +208,8 @@ async function main(): Promise<void> {
     (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
   )!;
   const firstQuestion = questions.find((q) => q.category_id === root.id);
+  const words = searchTexts(questions);
+  for (const label of Object.keys(words)) results.search[label] = [];
 
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -177,6 +248,12 @@ async function main(): Promise<void> {
           ),
         );
       }
+      await cold.getByRole('button', { name: 'Menu' }).click();
+      await cold.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
+      for (const [label, word] of Object.entries(words)) {
+        await cold.waitForTimeout(300);
+        results.search[label]!.push(await timeSearch(cold, word));
+      }
       await context.close();
     }
   } finally {
@@ -205,6 +282,10 @@ async function main(): Promise<void> {
     console.log(
       `  answer screen, tap to screen            ${ms(median(results.answer))} (target < 16 ms)`,
     );
+  }
+  for (const [label, times] of Object.entries(results.search)) {
+    console.log(`  search page, Go to screen: ${label}`);
+    console.log(`                                          ${ms(median(times))} (target < 16 ms)`);
   }
 }
 

@@ -19,6 +19,8 @@ export interface App {
   networkState: 'online' | 'offline';
   /** The content database, once opened. */
   db: SqlDatabase | undefined;
+  /** Draws a number from 0 inclusive to 1 exclusive; tests put in a scripted one. */
+  random: () => number;
 }
 
 /** Whether the content is imported; until then tabs, menu and Home do nothing. */

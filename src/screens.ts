@@ -1,11 +1,11 @@
-import { renderAbout } from './outreach/about.ts';
-import { renderAskForm } from './outreach/ask-form.ts';
 import { renderArticleCategories } from './media/articles.ts';
 import { renderVideoCategories } from './media/video-library.ts';
+import { renderAbout } from './outreach/about.ts';
+import { renderAskForm } from './outreach/ask-form.ts';
 import { renderCategories } from './qa/categories.ts';
+import { randomQuestions } from './qa/question-pages.ts';
+import { showSearch } from './qa/search.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
-
-const nothingYet = (): Promise<void> => Promise.resolve();
 
 /** The one place that knows every feature: the screens behind the shell's controls. */
 export const screens: ScreenOperations = {
@@ -13,7 +13,7 @@ export const screens: ScreenOperations = {
   renderVideoCategories,
   renderArticleCategories,
   renderAskForm,
-  randomQuestions: nothingYet,
-  showSearch: nothingYet,
+  randomQuestions,
+  showSearch,
   renderAbout,
 };

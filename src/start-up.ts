@@ -3,6 +3,7 @@ import type { Platform, SqlDatabase } from './platform/platform.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
+import { menuKeyDown } from './shell/footer-menu.ts';
 import { backButton, renderHome } from './shell/navigation.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 import { Shell } from './shell/shell.ts';
@@ -123,6 +124,7 @@ export async function systemReady(
     upgrade,
     networkState: connected ? 'online' : 'offline',
     db: undefined,
+    random: Math.random,
     shell: new Shell(root, {
       back: () => {
         void backButton(app);
@@ -132,7 +134,9 @@ export async function systemReady(
         else if (tab === 2) void screens.renderVideoCategories(app);
         else void screens.renderArticleCategories(app);
       },
-      menu: () => undefined,
+      menu: () => {
+        menuKeyDown(app);
+      },
     }),
   };
 

@@ -28,6 +28,22 @@ describe('the answer screen', () => {
     expect(app.shell.stack.top?.tabs).toBeUndefined();
   });
 
+  it('heads both panes, and follows every line break with the gap below it', async () => {
+    const { app } = await importedApp();
+    await renderAns(app, '150');
+    const view = topView(app);
+    expect([...view.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual([
+      'Question:',
+      'Answer:',
+    ]);
+    const breaks = [...view.querySelectorAll('br')];
+    expect(breaks).toHaveLength(2);
+    expect(breaks.map((br) => br.nextElementSibling?.className)).toEqual(['line-gap', 'line-gap']);
+    expect(view.querySelector('.answer__body')?.textContent).toBe(
+      '\n\t\tAnswer 150. Second line.\n\t \n  ',
+    );
+  });
+
   it('shares the question with its detailed wording and the answer as the screen shows them', async () => {
     const { app, platform } = await importedApp();
     await renderAns(app, DETAILED_QUESTION_ID);

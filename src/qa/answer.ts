@@ -36,7 +36,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
   const answerBlock = h(
     'div',
     { className: 'panel panel--answer answer-block' },
-    h('b', { className: 'panel__label' }, 'Answer:'),
+    h('h2', { className: 'panel__label' }, 'Answer:'),
     h('div', { className: 'answer__body' }, contentFragment(app, answerPart)),
   );
   // The message is built from what the screen shows at the moment of the tap.
@@ -58,7 +58,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
     h(
       'div',
       { className: 'panel panel--question' },
-      h('b', { className: 'panel__label' }, 'Question:'),
+      h('h2', { className: 'panel__label' }, 'Question:'),
       questionText,
     ),
     answerBlock,

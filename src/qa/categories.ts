@@ -9,6 +9,7 @@ import { h } from '../ui/element.ts';
 import { list, listRow, separator } from '../ui/list.ts';
 import { renderAns } from './answer.ts';
 import { pagerRow } from './pager.ts';
+import { loadNext } from './question-pages.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
 
@@ -95,6 +96,9 @@ export async function renderCatList(app: App, id: string): Promise<void> {
     pagerRow(app, {
       onPrev: () => {
         void backButton(app);
+      },
+      onNext: () => {
+        void loadNext(app, id, 20, 20, '%');
       },
     }),
   );

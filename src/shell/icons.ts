@@ -24,4 +24,7 @@ export const ICONS = {
   ],
   videos: ['M4 6h16v12H4z', 'M10 9.5v5l4.5-2.5z'],
   articles: ['M6 3h9l4 4v14H6z', 'M9 11h7', 'M9 14.5h7', 'M9 18h4'],
+  dots: ['M5.5 12h.01', 'M12 12h.01', 'M18.5 12h.01'],
+  square: ['M6 6h12v12H6z'],
+  circle: ['M12 5.5a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z'],
 } as const;

@@ -8,6 +8,10 @@ export function makeSubActive(shell: Shell, num: number | undefined): void {
   });
 }
 
+export function isTabMarked(shell: Shell, num: 1 | 2 | 3): boolean {
+  return shell.tabs[num - 1]?.classList.contains('is-marked') === true;
+}
+
 /**
  * Marks footer entry `num` (1 to 4) and clears the others; 5 clears all; other values change
  * nothing. Before the footer menu was first opened there are no entries to mark.

@@ -63,6 +63,16 @@ describe('backButton', () => {
     expect(app.shell.stack.depth).toBe(2);
   });
 
+  it('gives the list its normal inset after a pop, undoing one left at 79 px', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    pushScreen(app, { sub: 1 });
+    app.shell.setListInset(79);
+    await backButton(app);
+    expect(app.shell.stack.depth).toBe(2);
+    expect(app.shell.listInset).toBe(44);
+  });
+
   it.each<[string, { sub?: TabNumber; foot?: FooterEntryNumber }, boolean[], boolean[]]>([
     [
       'an ask form marks ASK and clears the tabs',

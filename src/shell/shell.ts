@@ -46,10 +46,14 @@ export class Shell {
   /** The footer menu's entries, left to right; empty until the menu is first opened. */
   readonly footerEntries: HTMLButtonElement[] = [];
   readonly overlay: HTMLElement;
+  private readonly overlayStatus: HTMLElement;
+  private readonly overlayText: HTMLElement;
+  private readonly overlayTrack: HTMLElement;
   private readonly content: HTMLElement;
   private readonly title: HTMLElement;
   private readonly backControl: HTMLButtonElement;
   private readonly backText: HTMLElement;
+  private readonly menuControl: HTMLButtonElement;
 
   constructor(root: HTMLElement, controls: ShellControls) {
     this.backText = h('span', { className: 'header__back-label' });
@@ -64,27 +68,26 @@ export class Shell {
       icon(...ICONS.back),
       this.backText,
     );
-    this.title = h('h1', {
-      className: 'header__title',
-      dir: 'auto',
-      attrs: { 'aria-live': 'polite' },
-    });
-    const menuControl = h(
+    // Each new screen moves the focus here, so that a screen reader announces it.
+    this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { tabindex: '-1' } });
+    this.menuControl = h(
       'button',
       {
         className: 'header__menu',
         type: 'button',
-        attrs: { 'aria-label': 'Menu' },
+        attrs: { 'aria-label': 'Menu', 'aria-expanded': 'false' },
         onClick: controls.menu,
       },
       icon(...ICONS.menu),
     );
+    // The title comes first in the document, so that Tab goes from it to BACK; the grid lays the
+    // three out as back control, title, menu control.
     const header = h(
       'header',
       { className: 'header' },
-      h('div', { className: 'header__side' }, this.backControl),
       this.title,
-      h('div', { className: 'header__side header__side--end' }, menuControl),
+      h('div', { className: 'header__side header__side--start' }, this.backControl),
+      h('div', { className: 'header__side header__side--end' }, this.menuControl),
     );
 
     this.tabs = TABS.map((tab, i) =>
@@ -109,6 +112,18 @@ export class Shell {
     this.searchBar = h('div', { className: 'search-bar', hidden: true, attrs: { role: 'search' } });
     this.content = h('main', { className: 'content' });
     this.footer = h('footer', { className: 'footer', hidden: true });
+    this.overlayText = h('p', { className: 'loading-overlay__text', dir: 'auto' });
+    this.overlayTrack = h(
+      'div',
+      { className: 'loading-overlay__track', hidden: true },
+      h('div', { className: 'loading-overlay__bar' }),
+    );
+    this.overlayStatus = h(
+      'div',
+      { className: 'loading-overlay__status', hidden: true },
+      this.overlayText,
+      this.overlayTrack,
+    );
     this.overlay = h(
       'div',
       {
@@ -116,7 +131,12 @@ export class Shell {
         hidden: true,
         attrs: { role: 'progressbar', 'aria-label': 'Loading' },
       },
-      h('div', { className: 'spinner spinner--large' }),
+      h(
+        'div',
+        { className: 'loading-overlay__box' },
+        h('div', { className: 'spinner spinner--large' }),
+        this.overlayStatus,
+      ),
     );
 
     root.append(
@@ -129,6 +149,13 @@ export class Shell {
       ),
       this.overlay,
     );
+    // On a keyboard Escape is Back, unless a dialog is open: dialogs close themselves on Escape.
+    const doc = root.ownerDocument;
+    doc.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !root.isConnected) return;
+      if (doc.querySelector('dialog[open]')) return;
+      controls.back();
+    });
     this.stack = new ViewStack(this.content, {
       onTopChanged: (top) => {
         this.showHeader(top);
@@ -138,6 +165,10 @@ export class Shell {
 
   get isSearchBarOpen(): boolean {
     return !this.searchBar.hidden;
+  }
+
+  openSearchBar(): void {
+    this.searchBar.hidden = false;
   }
 
   closeSearchBar(): void {
@@ -153,21 +184,76 @@ export class Shell {
     return Number.parseFloat(this.content.style.getPropertyValue('--list-inset')) || LIST_TOP_INSET;
   }
 
-  closeFooter(): void {
-    this.footer.hidden = true;
+  get isFooterOpen(): boolean {
+    return !this.footer.hidden;
   }
 
-  showOverlay(): void {
+  openFooter(): void {
+    this.footer.hidden = false;
+    this.menuControl.setAttribute('aria-expanded', 'true');
+  }
+
+  closeFooter(): void {
+    this.footer.hidden = true;
+    this.menuControl.setAttribute('aria-expanded', 'false');
+  }
+
+  /** Puts the footer menu's entries into the footer area, left to right. */
+  addFooterEntries(entries: readonly HTMLButtonElement[]): void {
+    this.footerEntries.push(...entries);
+    this.footer.append(...entries);
+  }
+
+  /** Shows the loading overlay: the busy image alone, or with a line that says what is going on. */
+  showOverlay(label?: string): void {
+    this.resetOverlay();
+    if (label !== undefined) this.setOverlayText(label);
     this.overlay.hidden = false;
+  }
+
+  /**
+   * Says on the overlay how far a long task has come: a line of text and a bar filled to
+   * `fraction` (0 to 1). It never shows a hidden overlay: Back may have hidden it on purpose.
+   */
+  setOverlayProgress(text: string, fraction: number): void {
+    const done = Math.min(1, Math.max(0, fraction));
+    this.setOverlayText(text);
+    this.overlayTrack.hidden = false;
+    this.overlayTrack.style.setProperty('--progress', String(done));
+    this.overlay.setAttribute('aria-valuemin', '0');
+    this.overlay.setAttribute('aria-valuemax', '100');
+    this.overlay.setAttribute('aria-valuenow', String(Math.round(done * 100)));
   }
 
   hideOverlay(): void {
     this.overlay.hidden = true;
+    this.resetOverlay();
+  }
+
+  private setOverlayText(text: string): void {
+    this.overlayText.textContent = text;
+    this.overlayStatus.hidden = false;
+    this.overlay.classList.add('loading-overlay--status');
+    this.overlay.setAttribute('aria-valuetext', text);
+  }
+
+  private resetOverlay(): void {
+    this.overlay.classList.remove('loading-overlay--status');
+    this.overlayStatus.hidden = true;
+    this.overlayTrack.hidden = true;
+    this.overlayText.textContent = '';
+    for (const name of ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'])
+      this.overlay.removeAttribute(name);
   }
 
   private showHeader(top: ViewDescriptor): void {
     this.title.textContent = top.title;
     this.backControl.hidden = top.backLabel === undefined;
     this.backText.textContent = top.backLabel ?? '';
+    // A title that two lines cannot hold is set smaller (nothing is measured outside a browser).
+    this.title.classList.remove('header__title--long');
+    if (this.title.scrollHeight > this.title.clientHeight)
+      this.title.classList.add('header__title--long');
+    this.title.focus({ preventScroll: true });
   }
 }

@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
+import { QUESTION_SEARCH } from './question-search.ts';
 
 /** The same four values open the database at the import and at every later start. */
 export const CONTENT_DATABASE: DatabaseSpec = {
@@ -14,12 +15,15 @@ export function openContentDatabase(service: SqlDatabaseService): Promise<SqlDat
   return service.open(CONTENT_DATABASE);
 }
 
-/** Whether all seven content tables exist: false for a new, lost or unreadable database. */
+/**
+ * Whether all seven content tables and the search table exist: false for a new, lost or unreadable
+ * database, and for one imported before the search table was added.
+ */
 export async function hasImportedContent(app: App, db: SqlDatabase): Promise<boolean> {
   try {
     const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     const names = new Set(rows.map((row) => row.name));
-    return CONTENT_TABLES.every((table) => names.has(table.name));
+    return [...CONTENT_TABLES, QUESTION_SEARCH].every((table) => names.has(table.name));
   } catch (error) {
     errorCB(app, error);
     return false;

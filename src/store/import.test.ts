@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,
@@ -144,6 +144,56 @@ describe('the import', () => {
     expect(await app.db!.query('SELECT id FROM ANSWERS')).toEqual([]);
   });
 
+  it('fills the search table with each question as the reader sees it, in file order', async () => {
+    const { app } = await importedApp();
+    const rows = await app.db!.query('SELECT question_id, search_text FROM QUESTION_SEARCH');
+    expect(rows.map((row) => row.question_id)).toEqual(
+      fixtureRecords().questions1.map((q) => q.id),
+    );
+    expect(rows.find((row) => row.question_id === '200')?.search_text).toBe(
+      `Question 200 about the scholar's "view"?`,
+    );
+  });
+
+  it.each(['QUESTIONS', 'QUESTION_SEARCH'])(
+    'writes the questions and their search table together: a failure in %s keeps both',
+    async (broken) => {
+      const { app, platform } = await importedApp();
+      const before = await Promise.all([
+        app.db!.query('SELECT * FROM QUESTIONS'),
+        app.db!.query('SELECT * FROM QUESTION_SEARCH'),
+      ]);
+      const idColumn = broken === 'QUESTIONS' ? 'id' : 'question_id';
+      await app.db!.transaction([
+        { sql: `CREATE TABLE COPY AS SELECT * FROM ${broken}` },
+        { sql: `DROP TABLE ${broken}` },
+        { sql: `CREATE TABLE ${broken} AS SELECT * FROM COPY WHERE 0` },
+        { sql: `CREATE UNIQUE INDEX ONE_EACH ON ${broken} (${idColumn})` },
+        { sql: `INSERT INTO ${broken} SELECT * FROM COPY` },
+        { sql: 'DROP TABLE COPY' },
+      ]);
+      const first = fixtureRecords().questions1[0]!;
+      platform.files.questions1 = JSON.stringify([first, first]);
+      await createDB(app);
+      expect(
+        await Promise.all([
+          app.db!.query('SELECT * FROM QUESTIONS'),
+          app.db!.query('SELECT * FROM QUESTION_SEARCH'),
+        ]),
+      ).toEqual(before);
+    },
+  );
+
+  it('imports again at the next start when the stored content lacks the search table', async () => {
+    const { app, platform } = await importedApp();
+    await app.db!.transaction([{ sql: 'DROP TABLE QUESTION_SEARCH' }]);
+    await app.db!.persist();
+    const restarted = await startApp(
+      new FakePlatform({ images: platform.images, store: platform.store, files: fixtureFiles() }),
+    );
+    expect(restarted.rootView.view.textContent).toContain('Import Wizard:');
+  });
+
   it('does not record success when the database image cannot be stored', async () => {
     const platform = new FakePlatform({ files: fixtureFiles() });
     platform.images.failSaves = true;
@@ -151,6 +201,27 @@ describe('the import', () => {
     await createDB(app);
     expect(platform.store.has('upgrade3')).toBe(false);
     expect(platform.dialogLog.map((d) => d.title)).toEqual([IMPORT_FAILED.title]);
+  });
+
+  it('says on the overlay which of the seven steps runs', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = platform.dataFiles.read;
+    platform.dataFiles.read = async (name) => {
+      if (name === 'answers1') await held;
+      return read(name);
+    };
+    const app = await startApp(platform);
+    const importing = createDB(app);
+    const { overlay } = app.shell;
+    await vi.waitFor(() => {
+      expect(overlay.textContent).toBe('Importing answers… (step 3 of 7)');
+    });
+    expect(overlay.getAttribute('aria-valuenow')).toBe('29');
+    release();
+    await importing;
+    expect(overlay.hidden).toBe(true);
   });
 
   it('covers the screen with the loading overlay while it runs', async () => {

@@ -14,6 +14,7 @@ import {
   type ContentTable,
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
+import { questionSearchStatements } from './question-search.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -44,9 +45,17 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
   return statements;
 }
 
-/** Opens the step's transaction; the chain goes on to the next file while it is written. */
-function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
-  const written = run.db.transaction(stepStatements(table, records));
+/**
+ * Opens the step's transaction, with any statements of tables derived from the same records; the
+ * chain goes on to the next file while it is written.
+ */
+function populate(
+  run: ImportRun,
+  table: ContentTable,
+  records: readonly DataRecord[],
+  derived: readonly SqlStatement[] = [],
+): void {
+  const written = run.db.transaction([...stepStatements(table, records), ...derived]);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
@@ -58,7 +67,7 @@ function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<v
 }
 
 function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records);
+  populate(run, QUESTIONS, records, questionSearchStatements(records));
   return loadAnsw(run);
 }
 
@@ -92,22 +101,49 @@ function populateArticle(run: ImportRun, records: readonly DataRecord[]): Promis
 
 type ImportStep = (run: ImportRun, records: readonly DataRecord[]) => Promise<void>;
 
+interface StepEntry {
+  readonly table: ContentTable;
+  readonly step: ImportStep;
+  /** What the loading overlay says is being imported. */
+  readonly what: string;
+}
+
 /** Steps by the first four letters of their data file's name. */
-const STEPS: Readonly<Record<string, { table: ContentTable; step: ImportStep }>> = {
-  cate: { table: CATEGORIES, step: populateCats },
-  ques: { table: QUESTIONS, step: populateQuest },
-  answ: { table: ANSWERS, step: populateAns },
-  acat: { table: VIDEO_CATEGORIES, step: populateAcat },
-  alin: { table: VIDEO_LINKS, step: populateAlink },
-  arca: { table: ARTICLE_CATEGORIES, step: populateArcat },
-  arti: { table: ARTICLES, step: populateArticle },
+const STEPS: Readonly<Record<string, StepEntry>> = {
+  cate: { table: CATEGORIES, step: populateCats, what: 'categories' },
+  ques: { table: QUESTIONS, step: populateQuest, what: 'questions' },
+  answ: { table: ANSWERS, step: populateAns, what: 'answers' },
+  acat: { table: VIDEO_CATEGORIES, step: populateAcat, what: 'video categories' },
+  alin: { table: VIDEO_LINKS, step: populateAlink, what: 'videos' },
+  arca: { table: ARTICLE_CATEGORIES, step: populateArcat, what: 'article categories' },
+  arti: { table: ARTICLES, step: populateArticle, what: 'articles' },
 };
+
+/**
+ * Tells the reader which step runs, so that a slow phone does not look hung. The earlier
+ * steps' tables are written (or being written) by the time the step's file is read.
+ */
+function showStep(app: App, entry: StepEntry): void {
+  const total = CONTENT_TABLES.length;
+  const done = CONTENT_TABLES.indexOf(entry.table);
+  app.shell.setOverlayProgress(
+    `Importing ${entry.what}… (step ${done + 1} of ${total})`,
+    done / total,
+  );
+}
+
+/** Lets the browser paint between steps: sql.js writes a whole table in one task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Reads and checks a data file, then runs the import step that its name's prefix chooses. */
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
+  if (entry) showStep(run.app, entry);
   const text = await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
   if (!entry) return;
+  await nextTask();
   await entry.step(
     run,
     parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true),
@@ -127,6 +163,7 @@ const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles')
  * ever finds the flag without the content.
  */
 async function completeImport(run: ImportRun): Promise<void> {
+  run.app.shell.setOverlayProgress('Saving…', 1);
   await Promise.all(run.writes);
   await run.db.persist();
   const store = run.app.platform.keyValue;

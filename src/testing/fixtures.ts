@@ -160,9 +160,11 @@ export async function importedApp(
   return { app, platform };
 }
 
-/** Visible texts of the list rows and separators of a view. */
+/** Visible texts of the list rows and separators of a view, in order. */
 export function listTexts(view: HTMLElement): string[] {
-  return [...view.querySelectorAll('.list > li')].map((li) => li.textContent);
+  return [...view.querySelectorAll('.list__separator, .list__rows > li')].map(
+    (item) => item.textContent,
+  );
 }
 
 export function rowIds(view: HTMLElement): string[] {

@@ -46,14 +46,29 @@ export function listRow(
   return row;
 }
 
-export function separator(label: string): HTMLLIElement {
-  return h(
-    'li',
-    { className: 'list__separator', attrs: { role: 'heading', 'aria-level': '2' } },
-    label,
-  );
+/** A section heading of a list; the rows after it, up to the next one, form its own list. */
+export function separator(label: string): HTMLHeadingElement {
+  return h('h2', { className: 'list__separator' }, label);
 }
 
-export function list(rows: readonly HTMLLIElement[]): HTMLUListElement {
-  return h('ul', { className: 'list' }, ...rows);
+/**
+ * A list screen's rows and section headings, in order. Each run of rows becomes a list of its
+ * own, so that the headings stand between lists rather than inside them.
+ */
+export function list(items: readonly (HTMLLIElement | HTMLHeadingElement)[]): HTMLDivElement {
+  const container = h('div', { className: 'list' });
+  let rows: HTMLUListElement | undefined;
+  for (const item of items) {
+    if (item instanceof HTMLLIElement) {
+      if (!rows) {
+        rows = h('ul', { className: 'list__rows' });
+        container.append(rows);
+      }
+      rows.append(item);
+    } else {
+      container.append(item);
+      rows = undefined;
+    }
+  }
+  return container;
 }

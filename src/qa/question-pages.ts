@@ -1,0 +1,117 @@
+import { decodeHTML } from 'entities';
+import type { App } from '../app.ts';
+import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { backButton } from '../shell/navigation.ts';
+import { errorCB } from '../store/content-database.ts';
+import { h } from '../ui/element.ts';
+import { highlight } from '../ui/highlight.ts';
+import { list, listRow, separator } from '../ui/list.ts';
+import { renderAns } from './answer.ts';
+import { pagerRow } from './pager.ts';
+import {
+  ALL,
+  pageKind,
+  RANDOM_QUERY,
+  selectQuestions,
+  type QuestionRow,
+} from './question-selection.ts';
+
+export const NO_MORE_RESULTS = 'No more results!';
+/** The title of further and random pages. */
+export const QUESTION_PAGE_TITLE = 'Ask Shaykh Zafir';
+/** The title of a page of search results. */
+export const SEARCH_TITLE = 'Search';
+const PAGE_SIZE = 20;
+
+/** The end of a page without questions: a row that does nothing, and "< Prev" on a click. */
+function noMoreResults(app: App): HTMLLIElement[] {
+  return [
+    h('li', { className: 'list__note' }, NO_MORE_RESULTS),
+    h(
+      'li',
+      { className: 'list__pager pager' },
+      h(
+        'button',
+        {
+          className: 'button pager__button',
+          type: 'button',
+          onClick: () => {
+            void backButton(app);
+          },
+        },
+        '< Prev',
+      ),
+    ),
+  ];
+}
+
+/**
+ * Pushes a page of at most `count` questions: the questions of category `id` from `skip` (query
+ * "%", absent or empty), twenty questions from a random place (query "random32"), or the
+ * questions whose text contains the query, from `skip`, in every category (any other query).
+ */
+export async function loadNext(
+  app: App,
+  id: string,
+  skip: number,
+  count: number,
+  query?: string,
+): Promise<void> {
+  const { shell } = app;
+  onNav(shell);
+  shell.showOverlay();
+  const q = query || ALL;
+  const kind = pageKind(q);
+  if (kind === 'random') {
+    makeFooterActive(shell, 2);
+    shell.closeFooter();
+  }
+  const title = kind === 'search' ? SEARCH_TITLE : QUESTION_PAGE_TITLE;
+  const db = app.db;
+  if (!db) return;
+  let questions: QuestionRow[];
+  try {
+    questions = await selectQuestions(db, { id, skip, count, query: q }, app.random);
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+
+  const rows = [
+    separator('Questions'),
+    ...questions.map((row) =>
+      listRow('question', row.id, decodeHTML(row.question), () => renderAns(app, row.id)),
+    ),
+  ];
+  const view = h('section', { className: 'screen screen--list' });
+  if (questions.length === 0) {
+    view.append(list([...rows, ...noMoreResults(app)]));
+  } else {
+    view.append(
+      list(rows),
+      pagerRow(app, {
+        onPrev: () => {
+          void backButton(app);
+        },
+        onNext: () => {
+          void loadNext(app, id, skip + count, PAGE_SIZE, q);
+        },
+      }),
+    );
+  }
+  shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
+  shell.stack.resetScroll();
+  if (kind === 'search') makeFooterActive(shell, 3);
+  makeSubActive(shell, 1);
+  shell.hideOverlay();
+  if (kind === 'random') {
+    makeFooterActive(shell, 2);
+    shell.closeFooter();
+  }
+  if (kind === 'search') highlight(view, q);
+}
+
+/** RANDOM Q&A of the footer menu. */
+export function randomQuestions(app: App): Promise<void> {
+  return loadNext(app, ALL, 0, PAGE_SIZE, RANDOM_QUERY);
+}

@@ -1,0 +1,74 @@
+import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
+import { matchForm } from '../ui/match-text.ts';
+
+/** The query text of a random page, passed in band like the search text. */
+export const RANDOM_QUERY = 'random32';
+/** The query text of a further page of a category; "%" as a category id means every category. */
+export const ALL = '%';
+
+export type PageKind = 'further' | 'random' | 'search';
+
+/** What a question page asks for; `query` chooses the kind of page and carries the search text. */
+export interface PageRequest {
+  readonly id: string;
+  readonly skip: number;
+  readonly count: number;
+  readonly query: string;
+}
+
+export type QuestionRow = SqlRow<'id' | 'question'>;
+
+/** A number from 0 inclusive to 1 exclusive, like Math.random. */
+export type RandomSource = () => number;
+
+export function pageKind(query: string): PageKind {
+  if (query === ALL) return 'further';
+  if (query === RANDOM_QUERY) return 'random';
+  return 'search';
+}
+
+/** A position among the `total` questions, each equally likely; 0 when there are none. */
+export function randomPosition(total: number, random: RandomSource): number {
+  return Math.min(Math.max(total - 1, 0), Math.floor(random() * total));
+}
+
+async function questionCount(db: SqlDatabase): Promise<number> {
+  const [row] = await db.query<'total'>('SELECT count(*) AS total FROM QUESTIONS');
+  return Number(row?.total ?? 0);
+}
+
+/**
+ * The questions of one page, in table order, at most `count` of them from the page's position:
+ * a category's questions from `skip`, all questions from a random position, or the questions
+ * whose text as the reader sees it contains the search text (LIKE: "%" and "_" are wildcards and
+ * the letters A to Z match in either case), from `skip`, whatever the category.
+ */
+export async function selectQuestions(
+  db: SqlDatabase,
+  request: PageRequest,
+  random: RandomSource,
+): Promise<QuestionRow[]> {
+  const { id, skip, count, query } = request;
+  switch (pageKind(query)) {
+    case 'further':
+      return db.query<'id' | 'question'>(
+        'SELECT id, question FROM QUESTIONS WHERE category_id LIKE ? LIMIT ?, ?',
+        [id, String(skip), String(count)],
+      );
+    case 'random': {
+      const position = randomPosition(await questionCount(db), random);
+      return db.query<'id' | 'question'>('SELECT id, question FROM QUESTIONS LIMIT ?, ?', [
+        String(position),
+        String(count),
+      ]);
+    }
+    case 'search':
+      // CROSS JOIN keeps the search table in the outer loop, so rows come in its order, which
+      // is the questions' table order; each question is found through the index on its id.
+      return db.query<'id' | 'question'>(
+        'SELECT q.id, q.question FROM QUESTION_SEARCH AS s CROSS JOIN QUESTIONS AS q ' +
+          'ON q.id = s.question_id WHERE s.search_text LIKE ? LIMIT ?, ?',
+        [`%${matchForm(query)}%`, String(skip), String(count)],
+      );
+  }
+}

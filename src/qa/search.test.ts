@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import type { App } from '../app.ts';
+import { menuKeyDown } from '../shell/footer-menu.ts';
+import { backButton } from '../shell/navigation.ts';
+import { importedApp, QUESTIONS_OF, rowIds, topView } from '../testing/fixtures.ts';
+import { renderArticle, renderArticleCategories } from '../media/articles.ts';
+import { renderVideoCategories } from '../media/video-library.ts';
+import { renderAns } from './answer.ts';
+import { renderCatList } from './categories.ts';
+import { doSearch, showSearch } from './search.ts';
+
+const ALL_IDS = Object.values(QUESTIONS_OF).flat();
+
+const field = (app: App) => app.shell.searchBar.querySelector('input')!;
+const go = (app: App) => app.shell.searchBar.querySelector('button')!;
+const form = (app: App) => app.shell.searchBar.querySelector('form')!;
+const footerMarks = (app: App) =>
+  app.shell.footerEntries.map((entry) => entry.getAttribute('aria-pressed'));
+
+/** Opens the footer menu and taps SEARCH, as a reader does. */
+async function tapSearch(app: App): Promise<void> {
+  menuKeyDown(app);
+  const search = app.shell.footerEntries.find((entry) => entry.textContent === 'SEARCH')!;
+  search.click();
+  await expect.poll(() => app.shell.isFooterOpen).toBe(false);
+  await Promise.resolve();
+}
+
+/** Types into the open bar and starts the search from "Go"; resolves once the page is up. */
+async function search(app: App, text: string): Promise<void> {
+  const depth = app.shell.stack.depth;
+  field(app).value = text;
+  go(app).dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+  await expect.poll(() => app.shell.stack.depth).toBe(depth + 1);
+}
+
+describe('the search bar', () => {
+  it('opens with an empty field and "Go", makes room for itself, and closes again', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    expect(app.shell.isSearchBarOpen).toBe(true);
+    expect(field(app).placeholder).toBe('Search...');
+    expect(field(app).value).toBe('');
+    expect(go(app).textContent).toBe('Go');
+    expect(app.shell.listInset).toBe(79);
+    expect(footerMarks(app)).toEqual(['false', 'false', 'true', 'false']);
+
+    field(app).value = 'typed';
+    await tapSearch(app);
+    expect(app.shell.isSearchBarOpen).toBe(false);
+    expect(app.shell.listInset).toBe(44);
+    expect(footerMarks(app)).toEqual(['false', 'false', 'false', 'false']);
+
+    await tapSearch(app);
+    expect(field(app).value).toBe('');
+  });
+
+  it('stays open above the results with the text typed; Back closes it, then pops', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    await search(app, 'view');
+    expect(app.shell.stack.top?.title).toBe('Search');
+    expect(app.shell.isSearchBarOpen).toBe(true);
+    expect(field(app).value).toBe('view');
+    expect(app.shell.overlay.hidden).toBe(true);
+
+    topView(app).querySelector<HTMLButtonElement>('.pager button')?.click();
+    expect(app.shell.isSearchBarOpen).toBe(false);
+    expect(app.shell.listInset).toBe(44);
+    expect(app.shell.stack.depth).toBe(2);
+    await backButton(app);
+    expect(app.shell.stack.depth).toBe(1);
+  });
+
+  it('searches on a submission from the keyboard, which never leaves the page', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    field(app).value = 'view';
+    const submission = new Event('submit', { cancelable: true });
+    form(app).dispatchEvent(submission);
+    expect(submission.defaultPrevented).toBe(true);
+    await expect.poll(() => app.shell.stack.top?.title).toBe('Search');
+  });
+
+  it('does nothing for an empty text, and searches spaces as typed', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    await doSearch(app, undefined, form(app));
+    expect(app.shell.stack.depth).toBe(1);
+    expect(app.shell.overlay.hidden).toBe(true);
+    await search(app, '   ');
+    expect(app.shell.stack.top?.title).toBe('Search');
+    expect(rowIds(topView(app))).toEqual([]);
+    await search(app, ' ');
+    expect(rowIds(topView(app))).toEqual(ALL_IDS.slice(0, 20));
+  });
+
+  it('started on a category page covers every category and carries the category id', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '4');
+    await tapSearch(app);
+    await search(app, 'Question 2');
+    expect(app.shell.stack.top?.category).toBe('4');
+    expect(rowIds(topView(app))).toEqual(ALL_IDS.filter((id) => id.startsWith('2')).slice(0, 20));
+
+    // From the results page the bar is bound to the same category, and covers every one again.
+    await tapSearch(app);
+    await tapSearch(app);
+    await search(app, 'Question 15');
+    expect(app.shell.stack.top?.category).toBe('4');
+    expect(rowIds(topView(app))).toEqual(['150', '151']);
+  });
+
+  it.each([
+    [
+      '"%" opens the further page of the bar\'s category',
+      '4',
+      '%',
+      'Ask Shaykh Zafir',
+      QUESTIONS_OF['4'],
+    ],
+    [
+      '"%" without a category opens all questions',
+      undefined,
+      '%',
+      'Ask Shaykh Zafir',
+      ALL_IDS.slice(0, 20),
+    ],
+    ['"random32" opens a random page', '4', 'random32', 'Ask Shaykh Zafir', ALL_IDS.slice(5, 25)],
+    ['no match shows "No more results!" at once', undefined, 'zakat', 'Search', []],
+  ])('%s', async (_, category, text, title, ids) => {
+    const { app } = await importedApp();
+    app.random = () => 5.5 / ALL_IDS.length;
+    if (category) await renderCatList(app, category);
+    await tapSearch(app);
+    await search(app, text);
+    expect(app.shell.stack.top?.title).toBe(title);
+    expect(rowIds(topView(app))).toEqual(ids);
+  });
+
+  it.each<[string, (app: App) => Promise<void>]>([
+    ['the video categories', (app) => renderVideoCategories(app)],
+    [
+      'an article',
+      async (app) => {
+        await renderArticleCategories(app);
+        await renderArticle(app, '1');
+      },
+    ],
+  ])('opened on %s returns home first and opens there', async (_, open) => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    await open(app);
+    await tapSearch(app);
+    await expect.poll(() => rowIds(app.rootView.view)).toEqual(['5', '2', '42']);
+    expect(app.shell.stack.depth).toBe(1);
+    expect(app.shell.isSearchBarOpen).toBe(true);
+    expect(app.shell.tabs[0]?.classList.contains('is-marked')).toBe(true);
+    expect(footerMarks(app)).toEqual(['false', 'false', 'true', 'false']);
+    await search(app, 'view');
+    expect(app.shell.stack.top?.category).toBe('%');
+    await tapSearch(app);
+    expect(app.shell.isSearchBarOpen).toBe(false);
+  });
+
+  it('opened on an answer stays on the answer', async () => {
+    const { app } = await importedApp();
+    await renderAns(app, '150');
+    await showSearch(app, undefined);
+    expect(app.shell.stack.top?.title).toBe('Answer');
+    expect(app.shell.isSearchBarOpen).toBe(true);
+  });
+});

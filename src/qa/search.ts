@@ -1,0 +1,80 @@
+import type { App } from '../app.ts';
+import { isTabMarked, makeFooterActive } from '../shell/marks.ts';
+import { renderHome } from '../shell/navigation.ts';
+import { LIST_TOP_INSET } from '../shell/shell.ts';
+import { onActivate } from '../ui/activation.ts';
+import { h } from '../ui/element.ts';
+import { loadNext } from './question-pages.ts';
+import { ALL } from './question-selection.ts';
+
+/** The top inset of list screens while the search bar lies over them, in px. */
+export const SEARCH_BAR_INSET = 79;
+
+/** The search bar's form: the field and "Go", which both start the search. */
+function searchForm(app: App, category: string | undefined): HTMLFormElement {
+  const field = h('input', {
+    className: 'search-form__field',
+    type: 'search',
+    attrs: {
+      name: 'query',
+      placeholder: 'Search...',
+      enterkeyhint: 'search',
+      autocomplete: 'off',
+      spellcheck: 'false',
+    },
+  });
+  const go = h(
+    'button',
+    { className: 'button button--primary search-form__go', type: 'submit' },
+    'Go',
+  );
+  const form = h('form', { className: 'search-form' }, field, go);
+  const search = (): void => {
+    field.blur();
+    void doSearch(app, category, form);
+  };
+  // "Go" acts when a touch on it ends, on every phone; a click (mouse, keyboard) and the
+  // keyboard's own search key submit the form.
+  onActivate(go, true, search);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    search();
+  });
+  return form;
+}
+
+/** SEARCH of the footer menu: opens the search bar, on the questions tab, or closes it. */
+export async function showSearch(app: App, category: string | undefined): Promise<void> {
+  const { shell } = app;
+  if (!isTabMarked(shell, 1)) await renderHome(app);
+  if (shell.isSearchBarOpen) {
+    shell.setListInset(LIST_TOP_INSET);
+    shell.closeSearchBar();
+    makeFooterActive(shell, 5);
+  } else {
+    shell.searchBar.replaceChildren(searchForm(app, category));
+    shell.setListInset(SEARCH_BAR_INSET);
+    shell.openSearchBar();
+    makeFooterActive(shell, 3);
+  }
+  shell.closeFooter();
+}
+
+/** Searches every question for the text in the bar's field, exactly as typed. */
+export async function doSearch(
+  app: App,
+  category: string | undefined,
+  form: HTMLFormElement,
+): Promise<void> {
+  const field = form.elements.namedItem('query');
+  const text = field instanceof HTMLInputElement ? field.value : '';
+  app.shell.showOverlay();
+  const id = category ?? ALL;
+  if (text === '') {
+    app.shell.hideOverlay();
+    return;
+  }
+  const page = loadNext(app, id, 0, 20, text);
+  app.shell.hideOverlay();
+  await page;
+}

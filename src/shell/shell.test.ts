@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { renderCatList } from '../qa/categories.ts';
+import { importedApp } from '../testing/fixtures.ts';
+import { h } from '../ui/element.ts';
+import { backButton } from './navigation.ts';
+
+const title = () => document.querySelector<HTMLElement>('.header__title')!;
+const pressEscape = () =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+describe('the header', () => {
+  it('moves the focus to the title of each screen that comes on top', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    expect(document.activeElement).toBe(title());
+    expect(title().textContent).toBe('Prayer');
+    await renderCatList(app, '4');
+    (document.activeElement as HTMLElement).blur();
+    await backButton(app);
+    expect(document.activeElement).toBe(title());
+    expect(title().textContent).toBe('Prayer');
+  });
+
+  it('puts the title before BACK in the document, so that Tab goes from it to BACK', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    const order = [...document.querySelectorAll('.header [tabindex], .header button')];
+    expect(order.map((el) => el.className)).toEqual([
+      'header__title',
+      'header__back',
+      'header__menu',
+    ]);
+  });
+});
+
+describe('Escape', () => {
+  it('is Back when no dialog is open', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    await renderCatList(app, '4');
+    pressEscape();
+    expect(app.shell.stack.depth).toBe(2);
+    expect(title().textContent).toBe('Prayer');
+
+    document.body.append(h('dialog', { attrs: { open: '' } }));
+    pressEscape();
+    expect(app.shell.stack.depth).toBe(2);
+  });
+});
+
+describe('the loading overlay', () => {
+  it('shows the busy image alone, or with a line and a bar of progress', async () => {
+    const { app } = await importedApp();
+    const { shell } = app;
+    const status = shell.overlay.querySelector<HTMLElement>('.loading-overlay__status')!;
+    const track = shell.overlay.querySelector<HTMLElement>('.loading-overlay__track')!;
+
+    shell.showOverlay();
+    expect([shell.overlay.hidden, status.hidden]).toEqual([false, true]);
+
+    shell.showOverlay('Sending…');
+    expect([status.hidden, track.hidden, status.textContent]).toEqual([false, true, 'Sending…']);
+
+    shell.setOverlayProgress('Step 2', 0.25);
+    expect([track.hidden, status.textContent]).toEqual([false, 'Step 2']);
+    expect(shell.overlay.getAttribute('aria-valuenow')).toBe('25');
+    expect(shell.overlay.getAttribute('aria-valuetext')).toBe('Step 2');
+
+    shell.hideOverlay();
+    shell.setOverlayProgress('Step 3', 0.5);
+    expect(shell.overlay.hidden).toBe(true);
+    shell.showOverlay();
+    expect(status.hidden).toBe(true);
+    expect(shell.overlay.hasAttribute('aria-valuenow')).toBe(false);
+  });
+});
