@@ -12,7 +12,8 @@ export interface Settings {
   readonly supportEmail: string;
 }
 
-const env = import.meta.env;
+// Outside Vite (the native projects' configuration reads the settings) there is no env.
+const env: Readonly<Record<string, unknown>> = { ...import.meta.env };
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
