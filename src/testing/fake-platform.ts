@@ -1,6 +1,11 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type { DeviceInfo, ListenerHandle, Platform } from '../platform/platform.ts';
+import type {
+  DeviceInfo,
+  ListenerHandle,
+  Platform,
+  SqlDatabaseService,
+} from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */
@@ -45,6 +50,8 @@ export interface FakePlatformOptions {
   readonly device?: DeviceInfo;
   readonly images?: MemoryImageStore;
   readonly store?: Map<string, string>;
+  /** The database service; sql.js over the image store unless told otherwise. */
+  readonly database?: SqlDatabaseService;
 }
 
 /**
@@ -69,14 +76,14 @@ export class FakePlatform implements Platform {
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
 
-  readonly database: SqlJsDatabaseService;
+  readonly database: SqlDatabaseService;
 
   constructor(options: FakePlatformOptions = {}) {
     this.images = options.images ?? new MemoryImageStore();
     this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
-    this.database = new SqlJsDatabaseService(() => initSqlJs(), this.images);
+    this.database = options.database ?? new SqlJsDatabaseService(() => initSqlJs(), this.images);
   }
 
   readonly keyValue = {
