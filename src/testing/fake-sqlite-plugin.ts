@@ -119,7 +119,10 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
         throw new Error('ExecuteSet: Must provide a set as Array of {statement,values}');
       }
       this.executeSets.push({
-        set: set.map(({ statement = '', values = [] }) => ({ statement, values: [...values] })),
+        set: set.map(({ statement = '', values = [] }) => ({
+          statement,
+          values: (values as unknown[]).slice(),
+        })),
         transaction,
       });
       return reported('ExecuteSet', () => {
