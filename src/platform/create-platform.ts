@@ -11,9 +11,10 @@ import {
   preferencesStore,
   systemOpener,
 } from './capacitor.ts';
-import { backKeyClosingDialogs, htmlDialogs } from './dialogs.ts';
+import { backKeyClosingDialogs, htmlDialogs, pageBackClosingDialogs } from './dialogs.ts';
 import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
+import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
 
@@ -35,6 +36,10 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     device: capacitorDevice,
     network: capacitorNetwork,
     hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),
+    pageHistory: pageBackClosingDialogs(
+      Capacitor.isNativePlatform() ? noPageHistory : browserPageHistory(),
+      dialogs,
+    ),
     dialogs,
     debugLog: consoleDebugLog,
     opener: systemOpener,

@@ -74,8 +74,22 @@ export interface NetworkEvents {
 }
 
 export interface HardwareKeys {
-  /** The Android Back key. */
+  /** The Android Back key of the native app. A browser turns it into Back in the page history. */
   onBack(handler: () => void): Promise<ListenerHandle>;
+}
+
+/**
+ * Back in the page's history, where the app is a web page: the browser's Back button, and the
+ * Back key or gesture of a phone's browser. The native app has no page history to go back in.
+ */
+export interface PageHistory {
+  /**
+   * Calls the handler for each step back, instead of leaving the page, while the app has entries
+   * of its own to step back through. `depth` tells how many screens are stacked: the app keeps
+   * an entry for each, one for the exit question of the home list and one for the Back that
+   * dismisses it.
+   */
+  onBack(handler: () => void, depth: () => number): Promise<ListenerHandle>;
 }
 
 export interface Dialogs {
@@ -98,7 +112,10 @@ export interface Opener {
 }
 
 export interface AppLifecycle {
-  /** Leaves the app. Where the platform has no way to leave (a browser tab), does nothing. */
+  /**
+   * Leaves the app. A browser goes back to the page before the app; where there is none (a new
+   * tab, an installed web app) the page cannot leave, and the app stays.
+   */
   exit(): Promise<void>;
 }
 
@@ -109,6 +126,7 @@ export interface Platform {
   readonly device: DeviceService;
   readonly network: NetworkEvents;
   readonly hardwareKeys: HardwareKeys;
+  readonly pageHistory: PageHistory;
   readonly dialogs: Dialogs;
   readonly debugLog: DebugLog;
   readonly opener: Opener;

@@ -73,6 +73,9 @@ export class FakePlatform implements Platform {
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
   private readonly backHandlers: Handlers = new Set();
+  private readonly pageBackHandlers: Handlers = new Set();
+  /** What the app tells the page history of the stack's depth, once it has subscribed. */
+  stackDepth: (() => number) | undefined;
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
 
@@ -119,6 +122,13 @@ export class FakePlatform implements Platform {
     onBack: (handler: () => void) => subscribe(this.backHandlers, handler),
   };
 
+  readonly pageHistory = {
+    onBack: (handler: () => void, depth: () => number) => {
+      this.stackDepth = depth;
+      return subscribe(this.pageBackHandlers, handler);
+    },
+  };
+
   readonly dialogs = {
     alert: (message: string, title: string, buttonLabel: string) => {
       this.dialogLog.push({ kind: 'alert', message, title, buttons: [buttonLabel] });
@@ -153,6 +163,10 @@ export class FakePlatform implements Platform {
 
   pressBackKey(): void {
     for (const handler of this.backHandlers) handler();
+  }
+
+  pressBrowserBack(): void {
+    for (const handler of this.pageBackHandlers) handler();
   }
 
   goOffline(): void {
