@@ -1,6 +1,46 @@
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { DEFAULT_SETTINGS } from './src/settings-defaults.ts';
 
-export default defineConfig({
+function origin(value: string | undefined, fallback: string): string {
+  return new URL(value || fallback).origin;
+}
+
+/**
+ * The app loads its own files only: its script, styles, data files and the SQLite engine's WASM.
+ * Beyond them it talks to the ask endpoint and frames the video service's player.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${origin(env.VITE_ASK_ENDPOINT_URL, DEFAULT_SETTINGS.askEndpointUrl)}`,
+    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, DEFAULT_SETTINGS.videoServiceBaseUrl)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy first in the built page's head. The dev server's injected scripts go without. */
+function contentSecurityPolicyTag(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [contentSecurityPolicyTag(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')))],
   build: {
     target: 'es2022',
     // Data files are read with fetch at import time; keep each one a file of its own.
@@ -11,4 +51,4 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
-});
+}));

@@ -11,6 +11,8 @@ const read = (name: string) => JSON.parse(readFileSync(`data/${name}.json`, 'utf
 const categories = read('categories');
 const questions = read('questions1');
 const answers = read('answers1');
+const videoLinks = read('alinks');
+const articles = read('articles');
 
 const detailed =
   answers.find((a) => a.answers!.includes('faq-detailed-question') && a.answers!.includes('<a ')) ??
@@ -28,10 +30,18 @@ const out = resolve(process.argv[2] ?? '.cache/screens');
 const colorScheme = process.argv[3] === 'dark' ? 'dark' : 'light';
 const server = await serveFolder(resolve('dist'));
 const browser = await launchChromium();
-const page = await (await phoneContext(browser, { colorScheme })).newPage();
+const context = await phoneContext(browser, { colorScheme });
+await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+const page = await context.newPage();
+// The outside video service is out of reach: a dark page stands in for its player.
+await page.route(
+  (url) => url.pathname.startsWith('/embed/'),
+  (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }),
+);
 const shot = async (name: string) => {
   await page.waitForTimeout(350);
-  await page.screenshot({ path: join(out, `${colorScheme}-${name}.png`) });
+  await page.screenshot({ path: join(out, `${colorScheme}-${name}.png`), animations: 'disabled' });
 };
 const open = (id: string) =>
   page.locator(`.view:not([hidden]) .list__row[data-id="${id}"] button`).click();
@@ -52,6 +62,26 @@ await page.locator('.view:not([hidden])').evaluate((v) => {
   v.scrollTo(0, v.scrollHeight);
 });
 await shot('5-answer-end');
+// Chromium on Linux has no share sheet: the message goes to the clipboard, with a notice.
+await page.getByRole('button', { name: 'TOUCH TO SHARE' }).click();
+await page.getByRole('status').waitFor();
+await page.waitForTimeout(600);
+await page.screenshot({ path: join(out, `${colorScheme}-5-answer-copied.png`) });
+
+const video = videoLinks.find((v) => v.videocategories_id === '4' && v.post_title!.includes('&'))!;
+await page.getByRole('button', { name: 'Videos' }).click();
+await shot('7-video-categories');
+await open('4');
+await shot('8-videos');
+await open(video.id!);
+await shot('9-video');
+const article = articles.reduce((a, b) => (a.content!.length >= b.content!.length ? a : b));
+await page.getByRole('button', { name: 'Articles' }).click();
+await shot('10-article-categories');
+await open(article.category_id!);
+await shot('11-articles');
+await open(article.id!);
+await shot('12-article');
 await page.goto(server.url);
 await page.locator('.list__row').first().waitFor();
 await page.goBack();

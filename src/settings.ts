@@ -1,6 +1,8 @@
 // The outside addresses the app uses. Each can be set for a build through an environment
 // variable of the same name in capitals with the prefix VITE_, e.g. VITE_ASK_ENDPOINT_URL.
 
+import { DEFAULT_SETTINGS } from './settings-defaults.ts';
+
 export interface Settings {
   readonly askEndpointUrl: string;
   readonly siteBaseUrl: string;
@@ -12,20 +14,22 @@ export interface Settings {
   readonly supportEmail: string;
 }
 
-// Outside Vite (the native projects' configuration reads the settings) there is no env.
-const env: Readonly<Record<string, unknown>> = { ...import.meta.env };
+const env = import.meta.env;
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 export const settings: Settings = {
-  askEndpointUrl: setting(env.VITE_ASK_ENDPOINT_URL, 'https://www.zafiralnooran.org/app/ask'),
-  siteBaseUrl: setting(env.VITE_SITE_BASE_URL, 'https://www.zafiralnooran.org'),
-  siteHomeUrl: setting(env.VITE_SITE_HOME_URL, 'https://www.zafiralnooran.org/'),
-  appShareLink: setting(env.VITE_APP_SHARE_LINK, 'https://www.zafiralnooran.org/app'),
-  videoServiceBaseUrl: setting(env.VITE_VIDEO_SERVICE_BASE_URL, 'https://www.youtube.com'),
-  iosStoreUrl: setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
-  androidPackageId: setting(env.VITE_ANDROID_PACKAGE_ID, 'org.zafiralnooran.app'),
-  supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'app@zafiralnooran.org'),
+  askEndpointUrl: setting(env.VITE_ASK_ENDPOINT_URL, DEFAULT_SETTINGS.askEndpointUrl),
+  siteBaseUrl: setting(env.VITE_SITE_BASE_URL, DEFAULT_SETTINGS.siteBaseUrl),
+  siteHomeUrl: setting(env.VITE_SITE_HOME_URL, DEFAULT_SETTINGS.siteHomeUrl),
+  appShareLink: setting(env.VITE_APP_SHARE_LINK, DEFAULT_SETTINGS.appShareLink),
+  videoServiceBaseUrl: setting(
+    env.VITE_VIDEO_SERVICE_BASE_URL,
+    DEFAULT_SETTINGS.videoServiceBaseUrl,
+  ),
+  iosStoreUrl: setting(env.VITE_IOS_STORE_URL, DEFAULT_SETTINGS.iosStoreUrl),
+  androidPackageId: setting(env.VITE_ANDROID_PACKAGE_ID, DEFAULT_SETTINGS.androidPackageId),
+  supportEmail: setting(env.VITE_SUPPORT_EMAIL, DEFAULT_SETTINGS.supportEmail),
 };

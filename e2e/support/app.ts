@@ -84,3 +84,25 @@ export function rowIds(page: Page): Promise<string[]> {
 export async function pressAndroidBack(page: Page): Promise<void> {
   await page.goBack();
 }
+
+export function waitForTitle(page: Page, title: string): Promise<unknown> {
+  return page.waitForFunction(
+    (expected) => document.querySelector('.header__title')?.textContent === expected,
+    title,
+  );
+}
+
+/** How far below the tab bar the top view's row of the given kind and id stands, in px. */
+export function rowGapBelowTabBar(page: Page, kind: string, id: string): Promise<number> {
+  return page.evaluate(
+    ([rowKind, rowId]) => {
+      const row = document.querySelector(
+        `.view:not([hidden]) .list__row[data-kind="${rowKind}"][data-id="${rowId}"]`,
+      );
+      const tabBar = document.querySelector('.tab-bar');
+      if (!row || !tabBar) throw new Error(`no ${rowKind} row ${rowId} on screen`);
+      return row.getBoundingClientRect().top - tabBar.getBoundingClientRect().bottom;
+    },
+    [kind, id] as const,
+  );
+}

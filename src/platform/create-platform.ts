@@ -16,6 +16,7 @@ import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
 import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
+import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
 
 function databaseService(): SqlDatabaseService {
@@ -41,6 +42,8 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
       dialogs,
     ),
     dialogs,
+    shareSheet: capacitorShareSheet,
+    clipboard: webClipboard,
     debugLog: consoleDebugLog,
     opener: systemOpener,
     lifecycle: capacitorLifecycle,

@@ -77,6 +77,20 @@ export function htmlDialogs(doc: Document = document): HtmlDialogs {
       await show(message, title, [buttonLabel]);
     },
     confirm: (message, title, buttonLabels) => show(message, title, buttonLabels),
+    notice(message) {
+      doc.querySelector('.app-notice')?.remove();
+      const notice = doc.createElement('div');
+      notice.className = 'app-notice';
+      notice.setAttribute('role', 'status');
+      notice.dir = 'auto';
+      notice.textContent = message;
+      // Its style fades it out; no timer is needed to take it away.
+      notice.addEventListener('animationend', () => {
+        notice.remove();
+      });
+      doc.body.append(notice);
+      return Promise.resolve();
+    },
     dismissTop() {
       // A dialog that is closing stays listed until its close event; it no longer counts.
       const top = open.findLast((dialog) => dialog.open);

@@ -100,6 +100,23 @@ export interface Dialogs {
    * button pressed, or 0 when the dialog was dismissed without one.
    */
   confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number>;
+  /** Shows a brief message that goes away by itself, without a button; resolves once shown. */
+  notice(message: string): Promise<void>;
+}
+
+/** What became of a share: handed to an app, or the sheet closed without choosing one. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
+/** The system's share sheet, which hands a message to another app of the reader's choice. */
+export interface ShareSheet {
+  /** Whether there is a share sheet at all; a desktop browser may have none. */
+  isAvailable(): Promise<boolean>;
+  /** Offers a plain-text message (with a subject, for e-mail); rejects when sharing fails. */
+  share(message: string, subject: string): Promise<ShareOutcome>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
 }
 
 export interface DebugLog {
@@ -128,6 +145,8 @@ export interface Platform {
   readonly hardwareKeys: HardwareKeys;
   readonly pageHistory: PageHistory;
   readonly dialogs: Dialogs;
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: Clipboard;
   readonly debugLog: DebugLog;
   readonly opener: Opener;
   readonly lifecycle: AppLifecycle;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DETAILED_QUESTION_ID,
   EMPTY_ANSWER_ID,
@@ -26,6 +26,23 @@ describe('the answer screen', () => {
       item: DETAILED_QUESTION_ID,
     });
     expect(app.shell.stack.top?.tabs).toBeUndefined();
+  });
+
+  it('shares the question with its detailed wording and the answer as the screen shows them', async () => {
+    const { app, platform } = await importedApp();
+    await renderAns(app, DETAILED_QUESTION_ID);
+    topView(app).querySelector<HTMLButtonElement>('.panel--share button')?.click();
+    await vi.waitFor(() => {
+      expect(platform.shares).toEqual([
+        {
+          message:
+            'Question: Is it allowed to pray when travelling and when staying at home?\n \n\n ' +
+            'Answer: Yes, in both cases. See this answer.\n\n ' +
+            `Shared from Shaykh Zafir Al Nooran's Official Android App - ${app.settings.appShareLink}`,
+          subject: '',
+        },
+      ]);
+    });
   });
 
   it('decodes character references in the question', async () => {

@@ -1,20 +1,11 @@
 import type { App } from '../app.ts';
+import { sendQuestionShare } from '../outreach/share.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { renderFragment } from '../ui/fragment.ts';
+import { contentFragment } from '../ui/content-fragment.ts';
 import { processAnswer } from './process-answer.ts';
-
-function fragment(app: App, html: string): HTMLElement {
-  return renderFragment(
-    html,
-    (url) => {
-      void app.platform.opener.open(url);
-    },
-    app.settings.siteBaseUrl,
-  );
-}
 
 /** Pushes the answer screen of a question once its question and answer rows are read. */
 export async function renderAns(app: App, id: string): Promise<void> {
@@ -37,10 +28,27 @@ export async function renderAns(app: App, id: string): Promise<void> {
   if (stored === undefined) return;
   const [shownQuestion, answerPart] = processAnswer(question, stored);
 
+  const questionText = h(
+    'div',
+    { className: 'answer__question' },
+    contentFragment(app, shownQuestion),
+  );
+  const answerBlock = h(
+    'div',
+    { className: 'panel panel--answer answer-block' },
+    h('b', { className: 'panel__label' }, 'Answer:'),
+    h('div', { className: 'answer__body' }, contentFragment(app, answerPart)),
+  );
+  // The message is built from what the screen shows at the moment of the tap.
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
-    () => undefined,
+    () => {
+      void sendQuestionShare(app, {
+        question: questionText.textContent,
+        answerBlock: answerBlock.textContent,
+      });
+    },
     'button button--primary button--full',
   );
 
@@ -51,14 +59,9 @@ export async function renderAns(app: App, id: string): Promise<void> {
       'div',
       { className: 'panel panel--question' },
       h('b', { className: 'panel__label' }, 'Question:'),
-      h('div', { className: 'answer__question' }, fragment(app, shownQuestion)),
+      questionText,
     ),
-    h(
-      'div',
-      { className: 'panel panel--answer answer-block' },
-      h('b', { className: 'panel__label' }, 'Answer:'),
-      h('div', { className: 'answer__body' }, fragment(app, answerPart)),
-    ),
+    answerBlock,
     h('div', { className: 'panel panel--share' }, share),
   );
   app.shell.stack.push({

@@ -4,6 +4,7 @@ import type {
   DeviceInfo,
   ListenerHandle,
   Platform,
+  ShareOutcome,
   SqlDatabaseService,
 } from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
@@ -27,11 +28,19 @@ export class MemoryImageStore implements DatabaseImageStore {
 }
 
 export interface DialogRecord {
-  readonly kind: 'alert' | 'confirm';
+  readonly kind: 'alert' | 'confirm' | 'notice';
   readonly message: string;
   readonly title: string;
   readonly buttons: readonly string[];
 }
+
+export interface ShareRecord {
+  readonly message: string;
+  readonly subject: string;
+}
+
+/** What the fake share sheet does with the next share. */
+export type ShareScript = ShareOutcome | 'fail' | 'unavailable';
 
 type Handlers = Set<() => void>;
 
@@ -69,6 +78,11 @@ export class FakePlatform implements Platform {
   readonly confirmAnswers: number[] = [];
   readonly logLines: string[] = [];
   readonly opened: string[] = [];
+  readonly shares: ShareRecord[] = [];
+  shareScript: ShareScript = 'shared';
+  /** What was last copied; undefined until something is. */
+  clipboardText: string | undefined;
+  clipboardFails = false;
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -137,6 +151,30 @@ export class FakePlatform implements Platform {
     confirm: (message: string, title: string, buttons: readonly string[]) => {
       this.dialogLog.push({ kind: 'confirm', message, title, buttons });
       return Promise.resolve(this.confirmAnswers.shift() ?? 0);
+    },
+    notice: (message: string) => {
+      this.dialogLog.push({ kind: 'notice', message, title: '', buttons: [] });
+      return Promise.resolve();
+    },
+  };
+
+  readonly shareSheet = {
+    isAvailable: () => Promise.resolve(this.shareScript !== 'unavailable'),
+    share: (message: string, subject: string): Promise<ShareOutcome> => {
+      const script = this.shareScript;
+      if (script === 'unavailable' || script === 'fail')
+        return Promise.reject(new Error(`the share sheet is scripted to ${script}`));
+      this.shares.push({ message, subject });
+      return Promise.resolve(script);
+    },
+  };
+
+  readonly clipboard = {
+    writeText: (text: string) => {
+      if (this.clipboardFails)
+        return Promise.reject(new Error('the clipboard is scripted to fail'));
+      this.clipboardText = text;
+      return Promise.resolve();
     },
   };
 

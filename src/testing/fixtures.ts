@@ -73,6 +73,14 @@ function answerText(id: string): string {
   return `<div class="buffer">\n\t\t<p>Answer ${id}.<br /> Second line.</p>\n\t<p> </p>\n<br />  </div>`;
 }
 
+/** An article as stored: 24 white-space characters, then paragraphs long enough to be cut. */
+export const ARTICLE_CONTENT =
+  '<div class="buffer">    \n' +
+  '\t'.repeat(16) +
+  '   <p>On patience &amp; gratitude.<br /> ' +
+  'Patience is light. '.repeat(20) +
+  '</p>\n<p>&#1575;&#1604;&#1589;&#1576;&#1585;</p>\n\t<p> </p>\n<br />  </div>';
+
 export function fixtureRecords(): Record<DataFileName, DataRecord[]> {
   const questions = questionRecords();
   return {
@@ -101,14 +109,24 @@ export function fixtureRecords(): Record<DataFileName, DataRecord[]> {
         videocategories_id: '2',
       },
     ],
-    arcategories: [{ id: '1', category_title: 'Articles', category_link: '/' }],
+    arcategories: [
+      { id: '2', category_title: 'Letters', category_link: '/' },
+      { id: '1', category_title: 'Articles', category_link: '/' },
+    ],
     articles: [
       {
-        id: '1',
+        id: '2',
         category_id: '1',
         title: 'The Scholar&rsquo;s Advice',
-        content: `<div class="buffer">${' '.repeat(24)}<p>Text.</p></div>`,
+        content: ARTICLE_CONTENT,
         page_link: '/node/9001',
+      },
+      {
+        id: '1',
+        category_id: '2',
+        title: 'A Reader&#039;s Letter',
+        content: '<div class="buffer"><p>Dear reader.</p></div>',
+        page_link: '/node/9002',
       },
     ],
   };
@@ -149,6 +167,10 @@ export function listTexts(view: HTMLElement): string[] {
 
 export function rowIds(view: HTMLElement): string[] {
   return [...view.querySelectorAll<HTMLElement>('.list__row')].map((li) => li.dataset.id ?? '');
+}
+
+export function rowKinds(view: HTMLElement): string[] {
+  return [...view.querySelectorAll<HTMLElement>('.list__row')].map((li) => li.dataset.kind ?? '');
 }
 
 export function topView(app: App): HTMLElement {

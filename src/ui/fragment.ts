@@ -1,8 +1,53 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 /**
- * Renders an HTML fragment from the data files into an element, after sanitising it. Links keep
- * their address but open outside the app through `openLink`, never inside the app's page.
+ * What answer and article bodies may keep: the elements and attributes the content actually uses,
+ * nothing that loads, runs, styles or names anything. Classes and ids would reuse the app's own
+ * styles and clobber its elements; inline styles could lay a layer over the app.
+ */
+const POLICY: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: [
+    'p',
+    'br',
+    'div',
+    'span',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    'ul',
+    'ol',
+    'li',
+    'blockquote',
+    'a',
+  ],
+  ALLOWED_ATTR: ['href', 'title', 'dir'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // http, https and mailto, or a relative address (no scheme before the first '/', '?' or '#').
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/** Every element that navigates when tapped, should one ever get past the policy. */
+const NAVIGATING = 'a, area';
+
+// An instance of our own, so that no other code's DOMPurify settings or hooks apply here.
+const purify = DOMPurify(window);
+
+/** The absolute address a link opens outside the app, or undefined if it may not be opened. */
+function outsideUrl(href: string | null, baseUrl: string): string | undefined {
+  const url = href === null ? null : URL.parse(href, baseUrl);
+  return url && OUTSIDE_SCHEMES.has(url.protocol) ? url.href : undefined;
+}
+
+/**
+ * Renders an HTML fragment from the data files into an element, after sanitising it. Relative
+ * links are resolved against `baseUrl`; links open outside the app through `openLink`, never
+ * inside the app's page.
  */
 export function renderFragment(
   html: string,
@@ -12,19 +57,21 @@ export function renderFragment(
   const container = document.createElement('div');
   container.className = 'fragment';
   container.dir = 'auto';
-  const clean = DOMPurify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  });
+  // Null when the markup yields no body at all, which leaves the container empty.
+  const clean = purify.sanitize(html, POLICY);
   if (clean) container.append(clean);
-  for (const link of container.querySelectorAll('a')) {
-    const href = link.getAttribute('href');
+  for (const link of container.querySelectorAll(NAVIGATING)) {
     link.removeAttribute('target');
-    link.addEventListener('click', (event) => {
-      event.preventDefault();
-      const url = href === null ? undefined : URL.parse(href, baseUrl);
-      if (url) openLink(url.href);
-    });
+    const url = outsideUrl(link.getAttribute('href'), baseUrl);
+    if (url === undefined) link.removeAttribute('href');
+    else link.setAttribute('href', url);
   }
+  container.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest(NAVIGATING) : null;
+    if (!link || !container.contains(link)) return;
+    event.preventDefault();
+    const url = outsideUrl(link.getAttribute('href'), baseUrl);
+    if (url !== undefined) openLink(url);
+  });
   return container;
 }

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { decodeHTML } from 'entities';
+import type { Page } from 'playwright-core';
+import {
+  backControl,
+  dataFile,
+  importContent,
+  rowButton,
+  rowGapBelowTabBar,
+  rowIds,
+  rowTexts,
+  topView,
+  useHarness,
+  waitForTitle,
+} from './support/app.ts';
+import { nextShare, openAppWithSheet, withLinkToApp } from './support/share-sheet.ts';
+
+const harness = useHarness();
+const categories = dataFile('acategories');
+const videos = dataFile('alinks');
+const videosOf = (id: string) => videos.filter((v) => v.videocategories_id === id);
+const largest = categories.reduce((a, b) =>
+  videosOf(a.id!).length >= videosOf(b.id!).length ? a : b,
+);
+
+/** Answers every request for the outside video service's player, recording its address. */
+async function blockVideoService(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route(
+    (url) => url.pathname.startsWith('/embed/'),
+    (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<p>The player</p>' });
+    },
+  );
+  return requested;
+}
+
+const videosTab = (page: Page) => page.getByRole('button', { name: 'Videos' });
+
+describe('the video library', () => {
+  it('lists the categories and all 204 videos of one, plays one and shares it, and Back finds each row', async () => {
+    const { context, page } = await openAppWithSheet(harness(), 'share');
+    const requested = await blockVideoService(page);
+    await importContent(page);
+
+    await videosTab(page).click();
+    await waitForTitle(page, 'VIDEO CATEGORIES');
+    assert.equal(await videosTab(page).getAttribute('aria-current'), 'page');
+    assert.deepEqual(
+      await rowIds(page),
+      categories.map((c) => c.id),
+    );
+    assert.deepEqual(
+      await rowTexts(page),
+      categories.map((c) => decodeHTML(c.name!)),
+    );
+
+    await rowButton(page, largest.id!).click();
+    await waitForTitle(page, decodeHTML(largest.name!));
+    const listed = videosOf(largest.id!);
+    assert.equal(listed.length, 204);
+    assert.deepEqual(
+      await rowIds(page),
+      listed.map((v) => v.id),
+    );
+    assert.deepEqual(
+      await rowTexts(page),
+      listed.map((v) => decodeHTML(v.post_title!)),
+    );
+
+    // A title with "&amp;" far down the list, tapped while it stands mid-screen.
+    const video = listed.findLast((v) => v.post_title!.includes('&amp;'))!;
+    const title = decodeHTML(video.post_title!);
+    assert.ok(title.includes(' & '));
+    await rowButton(page, video.id!).scrollIntoViewIfNeeded();
+    await topView(page).evaluate((view) => (view.scrollTop -= 300));
+    await rowButton(page, video.id!).click();
+    await waitForTitle(page, title);
+    assert.equal(await topView(page).locator('.media__title').textContent(), title);
+    await topView(page).getByText('Click on play to watch now').waitFor();
+
+    const frame = topView(page).locator('iframe');
+    const src = (await frame.getAttribute('src'))!;
+    assert.match(src, new RegExp(`^https?://[^/]+/embed/${video.meta_value!}\\?controls=1$`));
+    await page.frameLocator('.view:not([hidden]) iframe').getByText('The player').waitFor();
+    assert.deepEqual(requested, [src]);
+    const box = (await frame.boundingBox())!;
+    const panel = (await topView(page).locator('.panel--media').boundingBox())!;
+    assert.equal(Math.round(box.height), 200);
+    assert.ok(box.width > panel.width - 40, 'the player fills the panel');
+
+    await topView(page).getByRole('button', { name: 'TOUCH TO SHARE' }).click();
+    const shared = (await nextShare(page))[0]!;
+    const serviceBase = src.slice(0, src.indexOf('/embed/'));
+    assert.equal(shared.title, '');
+    assert.equal(
+      withLinkToApp(shared.text),
+      `${title} - By Shaykh Zafir Al Nooran\n\n ${serviceBase}/watch?v=${video.meta_value!}\n\n` +
+        "Shared from Shaykh Zafir Al Nooran's Official Android App - {appShareLink}",
+    );
+
+    await backControl(page).click();
+    await waitForTitle(page, decodeHTML(largest.name!));
+    assert.ok(Math.abs(await rowGapBelowTabBar(page, 'video', video.id!)) <= 1);
+    await backControl(page).click();
+    await waitForTitle(page, 'VIDEO CATEGORIES');
+    assert.ok(Math.abs(await rowGapBelowTabBar(page, 'video-category', largest.id!)) <= 1);
+    await context.close();
+  });
+
+  it('offline, says so at every tap and opens no video, while both lists still open', async () => {
+    const { context, page } = await openAppWithSheet(harness(), 'share');
+    await blockVideoService(page);
+    await importContent(page);
+    const category = categories[0]!;
+    const video = videosOf(category.id!)[0]!;
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+
+    await videosTab(page).click();
+    await waitForTitle(page, 'VIDEO CATEGORIES');
+    await rowButton(page, category.id!).click();
+    await waitForTitle(page, decodeHTML(category.name!));
+    for (let tap = 0; tap < 2; tap += 1) {
+      await rowButton(page, video.id!).click();
+      const dialog = page.getByRole('dialog', { name: 'Cannot Connect' });
+      await dialog
+        .getByText(
+          'You need to have an Active Internet connection to watch to the Videos. Please check your internet conenction and try again',
+        )
+        .waitFor();
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.locator('.header__title').textContent(), decodeHTML(category.name!));
+      assert.equal(await page.locator('iframe').count(), 0);
+    }
+
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await rowButton(page, video.id!).click();
+    await waitForTitle(page, decodeHTML(video.post_title!));
+    await topView(page).locator('iframe').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,98 @@
+import { decodeHTML } from 'entities';
+import { isImported, type App } from '../app.ts';
+import { sendAShare } from '../outreach/share.ts';
+import type { SqlRow } from '../platform/platform.ts';
+import { actionButton } from '../shell/action-button.ts';
+import { onNav } from '../shell/marks.ts';
+import { errorCB } from '../store/content-database.ts';
+import { contentFragment } from '../ui/content-fragment.ts';
+import { h } from '../ui/element.ts';
+import { listRow } from '../ui/list.ts';
+import { pushMediaList } from './media-list.ts';
+
+type ArticleRow = SqlRow<'id' | 'title' | 'content' | 'page_link'>;
+
+/** Tab 3: the article categories. */
+export async function renderArticleCategories(app: App): Promise<void> {
+  if (!isImported(app) || !app.db) return;
+  onNav(app.shell);
+  let categories: SqlRow<'id' | 'category_title'>[];
+  try {
+    categories = await app.db.query<'id' | 'category_title'>('SELECT * FROM ARTICLE_CATEGORIES');
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  const rows = categories.map((row) => {
+    const title = decodeHTML(row.category_title);
+    return listRow('article-category', row.id, title, () => renderArtList(app, row.id, title));
+  });
+  pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
+}
+
+/** The articles of one category, all on one screen. */
+export async function renderArtList(app: App, categoryId: string, title: string): Promise<void> {
+  onNav(app.shell);
+  if (!app.db) return;
+  let articles: SqlRow<'id' | 'title'>[];
+  try {
+    articles = await app.db.query<'id' | 'title'>(
+      'SELECT id, title FROM ARTICLES WHERE category_id = ?',
+      [categoryId],
+    );
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  const rows = articles.map((row) =>
+    listRow('article', row.id, decodeHTML(row.title), () => renderArticle(app, row.id)),
+  );
+  pushMediaList(app, 3, title, rows, { item: categoryId, itemKind: 'article-category' });
+}
+
+/**
+ * The article in full, opened at its top, with the share button. The tab marks stay as the list
+ * below left them. The share takes its excerpt from the text of the article body as shown.
+ */
+export async function renderArticle(app: App, id: string): Promise<void> {
+  onNav(app.shell);
+  if (!app.db) return;
+  let article: ArticleRow | undefined;
+  try {
+    article = (
+      await app.db.query<'id' | 'title' | 'content' | 'page_link'>(
+        'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
+        [id],
+      )
+    )[0];
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  if (!article) return;
+  const title = decodeHTML(article.title);
+  const pageLink = article.page_link;
+  const body = contentFragment(app, article.content);
+  body.classList.add('article__body');
+  const share = actionButton(
+    app,
+    'TOUCH TO SHARE',
+    () => {
+      void sendAShare(app, { type: 'article', title, pageLink, articleText: body.textContent });
+    },
+    'button button--primary button--full',
+  );
+  const view = h(
+    'section',
+    { className: 'screen screen--media screen--article' },
+    h(
+      'article',
+      { className: 'panel panel--media' },
+      h('b', { className: 'media__title', dir: 'auto' }, title),
+      body,
+    ),
+    h('div', { className: 'panel panel--share' }, share),
+  );
+  app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 3, item: id, itemKind: 'article' });
+  app.shell.stack.resetScroll();
+}

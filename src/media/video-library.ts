@@ -1,0 +1,120 @@
+import { decodeHTML } from 'entities';
+import { isImported, type App } from '../app.ts';
+import { sendAShare } from '../outreach/share.ts';
+import type { SqlRow } from '../platform/platform.ts';
+import { actionButton } from '../shell/action-button.ts';
+import { makeSubActive, onNav } from '../shell/marks.ts';
+import { errorCB } from '../store/content-database.ts';
+import { h } from '../ui/element.ts';
+import { listRow } from '../ui/list.ts';
+import { pushMediaList } from './media-list.ts';
+import { embedUrl, videoPlayer } from './video-player.ts';
+
+export const CANNOT_CONNECT = {
+  message:
+    'You need to have an Active Internet connection to watch to the Videos. Please check your internet conenction and try again',
+  title: 'Cannot Connect',
+  button: 'Ok',
+} as const;
+
+type VideoRow = SqlRow<'id' | 'post_title' | 'meta_value'>;
+
+/** Tab 2: the video categories. */
+export async function renderVideoCategories(app: App): Promise<void> {
+  if (!isImported(app) || !app.db) return;
+  onNav(app.shell);
+  let categories: SqlRow<'id' | 'name'>[];
+  try {
+    categories = await app.db.query<'id' | 'name'>('SELECT * FROM VIDEO_CATEGORIES');
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  const rows = categories.map((row) => {
+    const name = decodeHTML(row.name);
+    return listRow('video-category', row.id, name, () => renderAudList(app, row.id, name));
+  });
+  pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
+}
+
+/** The videos of one category, all on one screen. */
+export async function renderAudList(app: App, categoryId: string, title: string): Promise<void> {
+  onNav(app.shell);
+  if (!app.db) return;
+  let videos: SqlRow<'id' | 'post_title'>[];
+  try {
+    videos = await app.db.query<'id' | 'post_title'>(
+      'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
+      [categoryId],
+    );
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  const rows = videos.map((row) =>
+    listRow('video', row.id, decodeHTML(row.post_title), () => renderAudPlayer(app, row.id)),
+  );
+  pushMediaList(app, 2, title, rows, { item: categoryId, itemKind: 'video-category' });
+}
+
+/**
+ * The video screen: the title, the service's player and the share button. It needs the network,
+ * so offline it only says so. A record whose service id is not of the service's form gets no
+ * player, rather than an address built from that id.
+ */
+export async function renderAudPlayer(app: App, id: string): Promise<void> {
+  onNav(app.shell);
+  if (!app.db) return;
+  let video: VideoRow | undefined;
+  try {
+    video = (
+      await app.db.query<'id' | 'post_title' | 'meta_value'>(
+        'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
+        [id],
+      )
+    )[0];
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  if (!video) return;
+  if (app.networkState !== 'online') {
+    const { message, title, button } = CANNOT_CONNECT;
+    void app.platform.dialogs.alert(message, title, button);
+    return;
+  }
+  const title = decodeHTML(video.post_title);
+  const src = embedUrl(app.settings.videoServiceBaseUrl, video.meta_value);
+  const pageLink = video.meta_value;
+  const share = actionButton(
+    app,
+    'TOUCH TO SHARE',
+    () => {
+      void sendAShare(app, { type: 'audio', title, pageLink });
+    },
+    'button button--primary button--full',
+  );
+  const view = h(
+    'section',
+    { className: 'screen screen--media screen--video' },
+    h(
+      'div',
+      { className: 'panel panel--media' },
+      h('b', { className: 'media__title', dir: 'auto' }, title),
+      src !== undefined && h('p', { className: 'media__hint' }, 'Click on play to watch now'),
+      src !== undefined && videoPlayer(src, title),
+    ),
+    h('div', { className: 'panel panel--share' }, share),
+  );
+  app.shell.stack.push({
+    title,
+    view,
+    backLabel: 'BACK',
+    sub: 2,
+    tabs: 'Y',
+    item: video.id,
+    itemKind: 'video',
+  });
+  app.shell.stack.resetScroll();
+  makeSubActive(app.shell, 2);
+}

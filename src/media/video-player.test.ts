@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { embedUrl } from './video-player.ts';
+
+describe('embedUrl', () => {
+  it.each([
+    ['abcdefghijk', 'https://v.example/embed/abcdefghijk?controls=1'],
+    ['A-b_0123xY', 'https://v.example/embed/A-b_0123xY?controls=1'],
+    ['abcdefghi', undefined],
+    ['abcdefghijkl', undefined],
+    ['abc/efghijk', undefined],
+    ['abcdefghi?x', undefined],
+    ['abcde fghij', undefined],
+    ['abcdéfghijk', undefined],
+    ['abcdefghij\n', undefined],
+  ])('%j gives %s', (id, expected) => {
+    expect(embedUrl('https://v.example', id)).toBe(expected);
+  });
+});

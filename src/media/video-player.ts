@@ -1,0 +1,31 @@
+import { h } from '../ui/element.ts';
+
+// The ids of the outside video service: letters, digits, "-" and "_", 10 or 11 of them.
+const VIDEO_ID = /^[A-Za-z0-9_-]{10,11}$/;
+
+/** The embed address of a video, or undefined for an id that is not of the service's form. */
+export function embedUrl(videoServiceBaseUrl: string, videoId: string): string | undefined {
+  if (!VIDEO_ID.test(videoId)) return undefined;
+  return `${videoServiceBaseUrl}/embed/${encodeURIComponent(videoId)}?controls=1`;
+}
+
+/**
+ * The service's embedded player in a frame that may run its own scripts in its own origin (the
+ * player needs both) and go full screen, and nothing else: no pop-ups, no navigation of the app,
+ * no autoplay (playback starts on the reader's press). It tells the service no more of where it
+ * is embedded than the app's origin, which the service needs to serve an embedded player.
+ */
+export function videoPlayer(src: string, title: string): HTMLIFrameElement {
+  return h('iframe', {
+    className: 'video-player',
+    // The restrictions come before the address, which the frame loads once it is in the page.
+    attrs: {
+      sandbox: 'allow-scripts allow-same-origin',
+      allow: 'fullscreen; encrypted-media',
+      allowfullscreen: '',
+      referrerpolicy: 'strict-origin-when-cross-origin',
+      title,
+      src,
+    },
+  });
+}

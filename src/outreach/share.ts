@@ -1,0 +1,60 @@
+import type { App } from '../app.ts';
+import {
+  answerShareMessage,
+  articleShareMessage,
+  videoShareMessage,
+  type AnswerShareTexts,
+} from './share-message.ts';
+
+export const SHARE_ERROR = {
+  message: 'Error Sharing Content, Please Try Again',
+  title: 'Error Sharing Content',
+  button: 'Ok',
+} as const;
+
+export const COPIED_NOTICE = 'Copied to the clipboard';
+
+/**
+ * Hands a message, with the empty subject, to the share sheet. Closing the sheet without choosing
+ * an app is no failure. Where there is no share sheet (a desktop browser) the message is copied
+ * to the clipboard instead; the error alert shows only when that fails too.
+ */
+export async function shareMessage(app: App, message: string): Promise<void> {
+  const { shareSheet, clipboard, dialogs } = app.platform;
+  try {
+    if (await shareSheet.isAvailable()) {
+      await shareSheet.share(message, '');
+      return;
+    }
+    await clipboard.writeText(message);
+  } catch {
+    await dialogs.alert(SHARE_ERROR.message, SHARE_ERROR.title, SHARE_ERROR.button);
+    return;
+  }
+  await dialogs.notice(COPIED_NOTICE);
+}
+
+/** Shares the answer screen's question and answer, from the texts the screen shows. */
+export function sendQuestionShare(app: App, texts: AnswerShareTexts): Promise<void> {
+  return shareMessage(app, answerShareMessage(texts, app.settings.appShareLink));
+}
+
+/** A video (its service id as `pageLink`) or an article (with the text of its body) to share. */
+export type MediaShare =
+  | { readonly type: 'audio'; readonly title: string; readonly pageLink: string }
+  | {
+      readonly type: 'article';
+      readonly title: string;
+      readonly pageLink: string;
+      readonly articleText: string;
+    };
+
+/** Shares a video or an article; the title comes with its character references resolved. */
+export function sendAShare(app: App, share: MediaShare): Promise<void> {
+  const { settings } = app;
+  const message =
+    share.type === 'audio'
+      ? videoShareMessage(share.title, share.pageLink, settings)
+      : articleShareMessage(share.title, share.pageLink, share.articleText, settings);
+  return shareMessage(app, message);
+}
