@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   appLifecycle,
   deviceService,
+  embeddedPlayer,
   hardwareBackKey,
   networkEvents,
   toDeviceInfo,
@@ -153,4 +154,15 @@ describe('the Android Back key and the exit', () => {
       expect([plugin.exits, left]).toEqual([exits, leaves]);
     },
   );
+});
+
+describe('the embedded video player', () => {
+  it.each([
+    ['https:', true],
+    ['http:', true],
+    ['capacitor:', false],
+    ['file:', false],
+  ])('plays in a page at a %s address: %s', (protocol, plays) => {
+    expect(embeddedPlayer({ protocol }).playsInApp).toBe(plays);
+  });
 });

@@ -15,6 +15,7 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceService,
+  EmbeddedPlayer,
   HardwareKeys,
   KeyValueStore,
   ListenerHandle,
@@ -128,6 +129,11 @@ export const systemOpener: Opener = {
     }
   },
 };
+
+/** Whether the page's own address sends the http(s) referrer that the video service requires. */
+export function embeddedPlayer(page: Pick<Location, 'protocol'> = location): EmbeddedPlayer {
+  return { playsInApp: page.protocol === 'https:' || page.protocol === 'http:' };
+}
 
 export function appLifecycle(
   plugin: Pick<AppPlugin, 'exitApp'> = App,

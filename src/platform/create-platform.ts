@@ -8,6 +8,7 @@ import {
   capacitorLifecycle,
   capacitorNetwork,
   consoleDebugLog,
+  embeddedPlayer,
   preferencesStore,
   systemOpener,
 } from './capacitor.ts';
@@ -46,6 +47,7 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     clipboard: webClipboard,
     debugLog: consoleDebugLog,
     opener: systemOpener,
+    embeddedPlayer: embeddedPlayer(),
     lifecycle: capacitorLifecycle,
   };
 }

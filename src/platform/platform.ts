@@ -128,6 +128,16 @@ export interface Opener {
   open(url: string): Promise<void>;
 }
 
+/** The outside video service's embedded player. */
+export interface EmbeddedPlayer {
+  /**
+   * Whether it plays inside the app. The service refuses a player whose page sends it no http(s)
+   * referrer, and a page of an app's own scheme (the iOS app's) never sends one; there the video
+   * opens outside the app, at its watch address.
+   */
+  readonly playsInApp: boolean;
+}
+
 export interface AppLifecycle {
   /**
    * Leaves the app. A browser goes back to the page before the app; where there is none (a new
@@ -149,5 +159,6 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly debugLog: DebugLog;
   readonly opener: Opener;
+  readonly embeddedPlayer: EmbeddedPlayer;
   readonly lifecycle: AppLifecycle;
 }

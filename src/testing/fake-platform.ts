@@ -192,6 +192,9 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** The service's player plays in the app, as in a browser and on Android, unless told not to. */
+  readonly embeddedPlayer = { playsInApp: true };
+
   readonly lifecycle = {
     exit: () => {
       this.exits += 1;
