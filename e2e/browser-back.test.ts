@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
-import type { Page } from 'playwright-core';
 import {
   dataFile,
   header,
@@ -10,6 +9,7 @@ import {
   rowButton,
   rows,
   useHarness,
+  waitForTitle,
 } from './support/app.ts';
 
 const harness = useHarness();
@@ -28,27 +28,21 @@ const DESKTOP = {
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
 };
 
-const titled = (page: Page, title: string) =>
-  page.waitForFunction(
-    (expected) => document.querySelector('.header__title')?.textContent === expected,
-    title,
-  );
-
 describe("the browser's Back button", () => {
   it('goes back from an answer to its category page and to the home list, then asks before leaving', async () => {
     const { context, page } = await openApp(harness(), DESKTOP);
     const appAddress = page.url();
     await importContent(page);
     await rowButton(page, rootWithQuestions.id!).click();
-    await titled(page, decodeHTML(rootWithQuestions.category_links!));
+    await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
     await rowButton(page, firstQuestion.id!).click();
-    await titled(page, 'Answer');
+    await waitForTitle(page, 'Answer');
 
     await page.goBack();
-    await titled(page, decodeHTML(rootWithQuestions.category_links!));
+    await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
     assert.equal(await rowButton(page, firstQuestion.id!).count(), 1);
     await page.goBack();
-    await titled(page, 'ZAFIR AL NOORAN');
+    await waitForTitle(page, 'ZAFIR AL NOORAN');
     await rows(page)
       .nth(roots.length - 1)
       .waitFor();
