@@ -115,7 +115,9 @@ class NativeSqlDatabase implements SqlDatabase {
 }
 
 /**
- * Databases in the native SQLite plugin. The version text "1.0" is the plugin's version 1.
+ * Databases in the native SQLite plugin, one file per name. The version text "1.0" is the
+ * plugin's version 1; the description and the expected size have no counterpart there (the file
+ * grows as it needs).
  *
  * The plugin's native side outlives the web view: after a reload it still holds the connections
  * that this page's predecessor made, and refuses to create them again. The consistency check
