@@ -1,6 +1,12 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
-import type { DeviceInfo, ListenerHandle, Platform, ShareOutcome } from '../platform/platform.ts';
+import type {
+  DeviceInfo,
+  ListenerHandle,
+  Platform,
+  ShareOutcome,
+  SqlDatabaseService,
+} from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
 /** Database images kept in memory, standing in for IndexedDB. */
@@ -53,6 +59,8 @@ export interface FakePlatformOptions {
   readonly device?: DeviceInfo;
   readonly images?: MemoryImageStore;
   readonly store?: Map<string, string>;
+  /** The database service; sql.js over the image store unless told otherwise. */
+  readonly database?: SqlDatabaseService;
 }
 
 /**
@@ -79,17 +87,20 @@ export class FakePlatform implements Platform {
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
   private readonly backHandlers: Handlers = new Set();
+  private readonly pageBackHandlers: Handlers = new Set();
+  /** What the app tells the page history of the stack's depth, once it has subscribed. */
+  stackDepth: (() => number) | undefined;
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
 
-  readonly database: SqlJsDatabaseService;
+  readonly database: SqlDatabaseService;
 
   constructor(options: FakePlatformOptions = {}) {
     this.images = options.images ?? new MemoryImageStore();
     this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
-    this.database = new SqlJsDatabaseService(() => initSqlJs(), this.images);
+    this.database = options.database ?? new SqlJsDatabaseService(() => initSqlJs(), this.images);
   }
 
   readonly keyValue = {
@@ -123,6 +134,13 @@ export class FakePlatform implements Platform {
 
   readonly hardwareKeys = {
     onBack: (handler: () => void) => subscribe(this.backHandlers, handler),
+  };
+
+  readonly pageHistory = {
+    onBack: (handler: () => void, depth: () => number) => {
+      this.stackDepth = depth;
+      return subscribe(this.pageBackHandlers, handler);
+    },
   };
 
   readonly dialogs = {
@@ -174,6 +192,9 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** The service's player plays in the app, as in a browser and on Android, unless told not to. */
+  readonly embeddedPlayer = { playsInApp: true };
+
   readonly lifecycle = {
     exit: () => {
       this.exits += 1;
@@ -183,6 +204,10 @@ export class FakePlatform implements Platform {
 
   pressBackKey(): void {
     for (const handler of this.backHandlers) handler();
+  }
+
+  pressBrowserBack(): void {
+    for (const handler of this.pageBackHandlers) handler();
   }
 
   goOffline(): void {
