@@ -1,4 +1,5 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { askEndpointStandIn } from './scripts/ask-endpoint-plugin.ts';
 import {
@@ -6,9 +7,31 @@ import {
   contentSecurityPolicyTag,
 } from './scripts/content-security-policy.ts';
 
+/**
+ * The service worker of the web app: it keeps the whole app (its page, script, styles, the
+ * SQLite engine and the seven data files) so that a browser that loaded it once runs it without
+ * a network. A new version waits until no window of the app is open, so it takes effect at the
+ * next start and never under a reader. The page registers it (src/platform/offline-app.ts) in a
+ * browser only; public/manifest.webmanifest is the app's own.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,json,svg,webmanifest}'],
+      // The answers file is several megabytes.
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      navigateFallback: 'index.html',
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicyTag(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
+    offlineApp(),
     askEndpointStandIn(),
   ],
   build: {

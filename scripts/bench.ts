@@ -215,7 +215,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       results.native.push(nativeImport(Database));
 
-      const context = await phoneContext(browser);
+      // The service worker would fetch the whole app again while the import is measured.
+      const context = await phoneContext(browser, { serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Import Database' }).waitFor();

@@ -24,6 +24,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "img-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, DEFAULT_SETTINGS.videoServiceBaseUrl)}`,
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

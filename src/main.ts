@@ -1,5 +1,6 @@
 import './styles.css';
 import { createPlatform } from './platform/create-platform.ts';
+import { registerOfflineApp } from './platform/offline-app.ts';
 import { settings } from './settings.ts';
 import { screens } from './screens.ts';
 import { systemReady } from './start-up.ts';
@@ -15,4 +16,5 @@ const dataFileUrls = Object.fromEntries(
 
 const root = document.getElementById('app');
 if (!root) throw new Error('The page has no #app element');
+registerOfflineApp();
 void systemReady(createPlatform(dataFileUrls), settings, root, screens);

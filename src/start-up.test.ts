@@ -77,6 +77,29 @@ describe('start-up', () => {
     expect(platform.backKeySubscribed).toBe(subscribed);
   });
 
+  it.each([
+    { platformName: 'Android', osVersion: '14' },
+    { platformName: 'iOS', osVersion: '17' },
+    { platformName: '', osVersion: '' },
+  ])('takes Back in the page history for Back on every platform (%j)', async (device) => {
+    const { app, platform } = await importedApp({ device });
+    expect(platform.stackDepth?.()).toBe(1);
+    app.rootView.view.querySelector<HTMLButtonElement>('[data-id="2"] button')?.click();
+    await vi.waitFor(() => {
+      expect(platform.stackDepth?.()).toBe(2);
+    });
+    platform.pressBrowserBack();
+    // Back to the root reloads the home list.
+    expect(app.shell.stack.depth).toBe(1);
+    await vi.waitFor(() => {
+      expect(listTexts(app.rootView.view)).toEqual([
+        'Prayer',
+        'Fasting & Charity',
+        'Other Questions',
+      ]);
+    });
+  });
+
   it.each([true, false])(
     'starts from the real connection (connected: %s), then follows the events',
     async (connected) => {

@@ -145,6 +145,13 @@ export async function systemReady(
       platform.hardwareKeys.onBack(() => {
         void backButton(app);
       }),
+    // A browser's Back (any browser's, not only Android's) is Back too, while the app is a page.
+    platform.pageHistory.onBack(
+      () => {
+        void backButton(app);
+      },
+      () => app.shell.stack.depth,
+    ),
     platform.network.onOnline(() => {
       onOnline(app);
     }),

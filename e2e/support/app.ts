@@ -111,3 +111,19 @@ export function rowGapBelowTabBar(page: Page, kind: string, id: string): Promise
     [kind, id] as const,
   );
 }
+
+/** Resolves once the page's service worker is active; fails when none becomes so in a while. */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  const active = page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const never = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error('no service worker became active'));
+    }, 30_000);
+  });
+  await Promise.race([active, never]).finally(() => {
+    clearTimeout(timer);
+  });
+}

@@ -86,6 +86,19 @@ describe('the video library', () => {
     });
   });
 
+  it('where the player cannot play in the app, opens the watch address outside it instead', async () => {
+    const { app, platform } = await importedApp();
+    platform.embeddedPlayer.playsInApp = false;
+    await renderAudPlayer(app, '10');
+    const view = topView(app);
+    expect(view.querySelector('iframe')).toBeNull();
+    expect(view.querySelector('.media__hint')).toBeNull();
+    const watch = [...view.querySelectorAll<HTMLButtonElement>('.panel--media button')];
+    expect(watch.map((button) => button.textContent)).toEqual(['TOUCH TO WATCH']);
+    watch[0]?.click();
+    expect(platform.opened).toEqual([`${app.settings.videoServiceBaseUrl}/watch?v=abcdefghijk`]);
+  });
+
   it('offline, says so at every tap and opens nothing; a missing video says nothing', async () => {
     const { app, platform } = await importedApp();
     await renderAudList(app, '1', 'Sermons');

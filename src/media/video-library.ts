@@ -8,7 +8,7 @@ import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { listRow } from '../ui/list.ts';
 import { pushMediaList } from './media-list.ts';
-import { embedUrl, videoPlayer } from './video-player.ts';
+import { embedUrl, videoPlayer, watchUrl } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
   message:
@@ -58,6 +58,35 @@ export async function renderAudList(app: App, categoryId: string, title: string)
 }
 
 /**
+ * The embedded player with its hint, or, where the service refuses to play in the app's page
+ * (the iOS app), a button that opens the video's watch address outside the app.
+ */
+function playerOrWatchOutside(
+  app: App,
+  title: string,
+  src: string | undefined,
+  watch: string | undefined,
+): HTMLElement[] {
+  if (src === undefined || watch === undefined) return [];
+  if (app.platform.embeddedPlayer.playsInApp) {
+    return [
+      h('p', { className: 'media__hint' }, 'Click on play to watch now'),
+      videoPlayer(src, title),
+    ];
+  }
+  return [
+    actionButton(
+      app,
+      'TOUCH TO WATCH',
+      () => {
+        void app.platform.opener.open(watch);
+      },
+      'button button--primary button--full',
+    ),
+  ];
+}
+
+/**
  * The video screen: the title, the service's player and the share button. It needs the network,
  * so offline it only says so. A record whose service id is not of the service's form gets no
  * player, rather than an address built from that id.
@@ -101,8 +130,12 @@ export async function renderAudPlayer(app: App, id: string): Promise<void> {
       'div',
       { className: 'panel panel--media' },
       h('b', { className: 'media__title', dir: 'auto' }, title),
-      src !== undefined && h('p', { className: 'media__hint' }, 'Click on play to watch now'),
-      src !== undefined && videoPlayer(src, title),
+      ...playerOrWatchOutside(
+        app,
+        title,
+        src,
+        watchUrl(app.settings.videoServiceBaseUrl, pageLink),
+      ),
     ),
     h('div', { className: 'panel panel--share' }, share),
   );

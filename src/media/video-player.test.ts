@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { embedUrl } from './video-player.ts';
+import { embedUrl, watchUrl } from './video-player.ts';
 
 describe('embedUrl', () => {
   it.each([
@@ -14,5 +14,14 @@ describe('embedUrl', () => {
     ['abcdefghij\n', undefined],
   ])('%j gives %s', (id, expected) => {
     expect(embedUrl('https://v.example', id)).toBe(expected);
+  });
+});
+
+describe('watchUrl', () => {
+  it('gives the watch address of a video id of the service form only', () => {
+    expect(watchUrl('https://v.example', 'A-b_0123xY')).toBe(
+      'https://v.example/watch?v=A-b_0123xY',
+    );
+    expect(watchUrl('https://v.example', 'abc/efghijk')).toBeUndefined();
   });
 });

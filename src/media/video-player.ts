@@ -9,6 +9,12 @@ export function embedUrl(videoServiceBaseUrl: string, videoId: string): string |
   return `${videoServiceBaseUrl}/embed/${encodeURIComponent(videoId)}?controls=1`;
 }
 
+/** The watch address of a video, or undefined for an id that is not of the service's form. */
+export function watchUrl(videoServiceBaseUrl: string, videoId: string): string | undefined {
+  if (!VIDEO_ID.test(videoId)) return undefined;
+  return `${videoServiceBaseUrl}/watch?v=${encodeURIComponent(videoId)}`;
+}
+
 /**
  * The service's embedded player in a frame that may run its own scripts in its own origin (the
  * player needs both) and go full screen, and nothing else: no pop-ups, no navigation of the app,

@@ -1,21 +1,29 @@
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
+import {
+  Device,
+  type DeviceInfo as CapacitorDeviceInfo,
+  type DevicePlugin,
+} from '@capacitor/device';
+import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { leavePage } from './page-history.ts';
 import type {
   AppLifecycle,
   DataFiles,
   DebugLog,
   DeviceInfo,
   DeviceService,
+  EmbeddedPlayer,
   HardwareKeys,
   KeyValueStore,
   ListenerHandle,
   NetworkEvents,
   Opener,
 } from './platform.ts';
+
+const isNative = (): boolean => Capacitor.isNativePlatform();
 
 export const preferencesStore: KeyValueStore = {
   async get(key) {
@@ -26,69 +34,84 @@ export const preferencesStore: KeyValueStore = {
   clear: () => Preferences.clear(),
 };
 
-const PLATFORM_NAMES: Readonly<Record<string, string>> = { ios: 'iOS', android: 'Android' };
+/** Capacitor's names of platforms and operating systems, as the app names them. */
+const PLATFORM_NAMES: Readonly<Record<string, string>> = {
+  ios: 'iOS',
+  android: 'Android',
+  windows: 'Windows',
+  mac: 'macOS',
+};
 
 /**
- * Maps Capacitor's device information onto platform names. In a browser the operating system
- * named by the user agent counts, so the installed web app on an Android phone behaves as on
- * Android; the browser reports its version as "Android 4.0.2", the native layer as "4.0.2".
+ * Maps Capacitor's device information onto the app's platform names. The native app is the
+ * platform it runs on. In a browser the operating system named by the user agent counts, so that
+ * the web app on an Android phone behaves as on Android; the browser reports its version as
+ * "Android 14" where the native layer says "14", and Firefox there only as "Mobile", so the
+ * version then comes from the user agent.
  */
-export function toDeviceInfo(info: { operatingSystem: string; osVersion: string }): DeviceInfo {
-  const platformName = PLATFORM_NAMES[info.operatingSystem] ?? info.operatingSystem;
+export function toDeviceInfo(
+  info: Pick<CapacitorDeviceInfo, 'platform' | 'operatingSystem' | 'osVersion'>,
+  userAgent = '',
+): DeviceInfo {
+  const web = info.platform === 'web';
+  const platformName = PLATFORM_NAMES[web ? info.operatingSystem : info.platform] ?? '';
+  let osVersion = info.osVersion.replace(/^(Android|iOS)\s+/i, '');
+  if (web && platformName === 'Android' && !/^\d/.test(osVersion)) {
+    osVersion = /Android\s+([^;)]+)/.exec(userAgent)?.[1] ?? osVersion;
+  }
+  return { platformName, osVersion };
+}
+
+export function deviceService(
+  plugin: Pick<DevicePlugin, 'getInfo'> = Device,
+  userAgent = (): string => navigator.userAgent,
+): DeviceService {
   return {
-    platformName: platformName === 'unknown' ? '' : platformName,
-    osVersion: info.osVersion.replace(/^(Android|iOS)\s+/i, ''),
+    async getInfo() {
+      return toDeviceInfo(await plugin.getInfo(), userAgent());
+    },
   };
 }
 
-export const capacitorDevice: DeviceService = {
-  async getInfo() {
-    return toDeviceInfo(await Device.getInfo());
-  },
-};
+export function networkEvents(
+  plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network,
+): NetworkEvents {
+  return {
+    async isConnected() {
+      return (await plugin.getStatus()).connected;
+    },
+    onOnline: (handler) =>
+      plugin.addListener('networkStatusChange', ({ connected }) => {
+        if (connected) handler();
+      }),
+    onOffline: (handler) =>
+      plugin.addListener('networkStatusChange', ({ connected }) => {
+        if (!connected) handler();
+      }),
+  };
+}
 
-export const capacitorNetwork: NetworkEvents = {
-  async isConnected() {
-    return (await Network.getStatus()).connected;
-  },
-  onOnline: (handler) =>
-    Network.addListener('networkStatusChange', ({ connected }) => {
-      if (connected) handler();
-    }),
-  onOffline: (handler) =>
-    Network.addListener('networkStatusChange', ({ connected }) => {
-      if (!connected) handler();
-    }),
-};
+export const capacitorDevice = deviceService();
+export const capacitorNetwork = networkEvents();
 
-const BACK_TRAP = 'app-back-trap';
+interface BackButtonPlugin {
+  addListener(eventName: 'backButton', listener: () => void): Promise<ListenerHandle>;
+}
 
 /**
- * In a browser on an Android phone the Back key and gesture go back in the page's history. One
- * history entry of the app's own lies on top, so that Back stays in the app and reaches it as a
- * popstate event, after which the entry is laid down again.
+ * The Android Back key. The native app hears it from the App plugin; a page never does, as the
+ * browser turns it into Back in the page history (see the page history service).
  */
-function onBrowserBack(handler: () => void): Promise<ListenerHandle> {
-  const isTrap = (state: unknown) =>
-    typeof state === 'object' && state !== null && BACK_TRAP in state;
-  if (!isTrap(history.state)) history.pushState({ [BACK_TRAP]: true }, '');
-  const onPopState = () => {
-    history.pushState({ [BACK_TRAP]: true }, '');
-    handler();
+export function hardwareBackKey(plugin: BackButtonPlugin = App, native = isNative()): HardwareKeys {
+  return {
+    onBack: (handler) =>
+      native
+        ? plugin.addListener('backButton', handler)
+        : Promise.resolve({ remove: () => Promise.resolve() }),
   };
-  window.addEventListener('popstate', onPopState);
-  return Promise.resolve({
-    remove() {
-      window.removeEventListener('popstate', onPopState);
-      return Promise.resolve();
-    },
-  });
 }
 
-export const capacitorHardwareKeys: HardwareKeys = {
-  onBack: (handler): Promise<ListenerHandle> =>
-    Capacitor.isNativePlatform() ? App.addListener('backButton', handler) : onBrowserBack(handler),
-};
+export const capacitorHardwareKeys = hardwareBackKey();
 
 export const consoleDebugLog: DebugLog = {
   write(line) {
@@ -99,7 +122,7 @@ export const consoleDebugLog: DebugLog = {
 
 export const systemOpener: Opener = {
   async open(url) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNative()) {
       await AppLauncher.openUrl({ url });
     } else {
       window.open(url, '_blank', 'noopener,noreferrer');
@@ -107,12 +130,25 @@ export const systemOpener: Opener = {
   },
 };
 
-export const capacitorLifecycle: AppLifecycle = {
-  async exit() {
-    // A browser tab cannot be closed by its page; there the app simply stays.
-    if (Capacitor.isNativePlatform()) await App.exitApp();
-  },
-};
+/** Whether the page's own address sends the http(s) referrer that the video service requires. */
+export function embeddedPlayer(page: Pick<Location, 'protocol'> = location): EmbeddedPlayer {
+  return { playsInApp: page.protocol === 'https:' || page.protocol === 'http:' };
+}
+
+export function appLifecycle(
+  plugin: Pick<AppPlugin, 'exitApp'> = App,
+  native = isNative(),
+  leave: () => void = leavePage,
+): AppLifecycle {
+  return {
+    async exit() {
+      if (native) await plugin.exitApp();
+      else leave();
+    },
+  };
+}
+
+export const capacitorLifecycle = appLifecycle();
 
 /** Data files bundled with the app, fetched by their address. */
 export function bundledDataFiles(urls: Readonly<Record<string, string>>): DataFiles {

@@ -8,13 +8,15 @@ import {
   capacitorLifecycle,
   capacitorNetwork,
   consoleDebugLog,
+  embeddedPlayer,
   preferencesStore,
   systemOpener,
 } from './capacitor.ts';
-import { backKeyClosingDialogs, htmlDialogs } from './dialogs.ts';
+import { backKeyClosingDialogs, htmlDialogs, pageBackClosingDialogs } from './dialogs.ts';
 import { platformHttp } from './http.ts';
 import { IndexedDbImageStore } from './image-store.ts';
 import { NativeSqlDatabaseService } from './native-sqlite.ts';
+import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
 import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
@@ -37,12 +39,17 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     device: capacitorDevice,
     network: capacitorNetwork,
     hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),
+    pageHistory: pageBackClosingDialogs(
+      Capacitor.isNativePlatform() ? noPageHistory : browserPageHistory(),
+      dialogs,
+    ),
     dialogs,
     shareSheet: capacitorShareSheet,
     clipboard: webClipboard,
     debugLog: consoleDebugLog,
     http: platformHttp(),
     opener: systemOpener,
+    embeddedPlayer: embeddedPlayer(),
     lifecycle: capacitorLifecycle,
   };
 }

@@ -1,4 +1,4 @@
-import type { Dialogs, HardwareKeys } from './platform.ts';
+import type { Dialogs, HardwareKeys, PageHistory } from './platform.ts';
 
 export interface HtmlDialogs extends Dialogs {
   /** Dismisses the dialog on top, as without a button; false when none is open. */
@@ -106,9 +106,19 @@ export function htmlDialogs(doc: Document = document): HtmlDialogs {
  */
 export function backKeyClosingDialogs(keys: HardwareKeys, dialogs: HtmlDialogs): HardwareKeys {
   return {
-    onBack: (handler) =>
-      keys.onBack(() => {
-        if (!dialogs.dismissTop()) handler();
-      }),
+    onBack: (handler) => keys.onBack(dismissingDialogsFirst(dialogs, handler)),
+  };
+}
+
+/** The browser's Back in the page history, treated as the Back key. */
+export function pageBackClosingDialogs(history: PageHistory, dialogs: HtmlDialogs): PageHistory {
+  return {
+    onBack: (handler, depth) => history.onBack(dismissingDialogsFirst(dialogs, handler), depth),
+  };
+}
+
+function dismissingDialogsFirst(dialogs: HtmlDialogs, handler: () => void): () => void {
+  return () => {
+    if (!dialogs.dismissTop()) handler();
   };
 }

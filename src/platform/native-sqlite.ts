@@ -18,8 +18,47 @@ import { SerialQueue } from './serial-queue.ts';
 /** The calls into the native plugin that the connection wrapper makes for this module. */
 export type NativeSqlitePlugin = Pick<
   CapacitorSQLitePlugin,
-  'checkConnectionsConsistency' | 'createConnection' | 'open' | 'isDBOpen' | 'query' | 'executeSet'
+  | 'checkConnectionsConsistency'
+  | 'createConnection'
+  | 'open'
+  | 'isDBOpen'
+  | 'query'
+  | 'executeSet'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
 >;
+
+/**
+ * The most text, statements and values together, that one call to the plugin carries. The
+ * bridge has no limit of its own, but each call travels as one JSON message that the native side
+ * parses whole into objects of its own (on Android twice over, as UTF-16 Java strings): the
+ * answers file's several megabytes in one call would take tens of megabytes of a phone's app
+ * heap at once. Larger transactions are written in several calls inside one native transaction.
+ */
+export const MAX_CALL_TEXT = 1_000_000;
+
+type PluginSet = { statement: string; values: string[] }[];
+
+/** The statements as plugin sets of at most `limit` characters each; a longer one goes alone. */
+export function splitIntoCalls(statements: readonly SqlStatement[], limit: number): PluginSet[] {
+  const calls: PluginSet[] = [];
+  let current: PluginSet = [];
+  let size = 0;
+  for (const { sql, params = [] } of statements) {
+    const length = params.reduce((total, value) => total + value.length, sql.length);
+    if (current.length > 0 && size + length > limit) {
+      calls.push(current);
+      current = [];
+      size = 0;
+    }
+    // The native sides require the values of every statement, even when there are none.
+    current.push({ statement: sql, values: [...params] });
+    size += length;
+  }
+  if (current.length > 0) calls.push(current);
+  return calls;
+}
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -51,11 +90,22 @@ class NativeSqlDatabase implements SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.queue.run(async () => {
       // The plugin refuses an empty set; an empty transaction simply has nothing to do.
-      if (statements.length === 0) return;
-      await this.connection.executeSet(
-        statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
-        true,
-      );
+      const [first, ...more] = splitIntoCalls(statements, MAX_CALL_TEXT);
+      if (!first) return;
+      if (more.length === 0) {
+        await this.connection.executeSet(first, true);
+        return;
+      }
+      // The queue lets nothing else reach the connection between these calls.
+      await this.connection.beginTransaction();
+      try {
+        for (const set of [first, ...more]) await this.connection.executeSet(set, false);
+        await this.connection.commitTransaction();
+      } catch (error) {
+        // Should the rollback fail too, the failure that caused it is the one to report.
+        await this.connection.rollbackTransaction().catch(() => undefined);
+        throw error;
+      }
     });
   }
 
@@ -65,7 +115,9 @@ class NativeSqlDatabase implements SqlDatabase {
 }
 
 /**
- * Databases in the native SQLite plugin. The version text "1.0" is the plugin's version 1.
+ * Databases in the native SQLite plugin, one file per name. The version text "1.0" is the
+ * plugin's version 1; the description and the expected size have no counterpart there (the file
+ * grows as it needs).
  *
  * The plugin's native side outlives the web view: after a reload it still holds the connections
  * that this page's predecessor made, and refuses to create them again. The consistency check

@@ -74,8 +74,22 @@ export interface NetworkEvents {
 }
 
 export interface HardwareKeys {
-  /** The Android Back key. */
+  /** The Android Back key of the native app. A browser turns it into Back in the page history. */
   onBack(handler: () => void): Promise<ListenerHandle>;
+}
+
+/**
+ * Back in the page's history, where the app is a web page: the browser's Back button, and the
+ * Back key or gesture of a phone's browser. The native app has no page history to go back in.
+ */
+export interface PageHistory {
+  /**
+   * Calls the handler for each step back, instead of leaving the page, while the app has entries
+   * of its own to step back through. `depth` tells how many screens are stacked: the app keeps
+   * an entry for each, one for the exit question of the home list and one for the Back that
+   * dismisses it.
+   */
+  onBack(handler: () => void, depth: () => number): Promise<ListenerHandle>;
 }
 
 export interface Dialogs {
@@ -126,8 +140,21 @@ export interface Opener {
   open(url: string): Promise<void>;
 }
 
+/** The outside video service's embedded player. */
+export interface EmbeddedPlayer {
+  /**
+   * Whether it plays inside the app. The service refuses a player whose page sends it no http(s)
+   * referrer, and a page of an app's own scheme (the iOS app's) never sends one; there the video
+   * opens outside the app, at its watch address.
+   */
+  readonly playsInApp: boolean;
+}
+
 export interface AppLifecycle {
-  /** Leaves the app. Where the platform has no way to leave (a browser tab), does nothing. */
+  /**
+   * Leaves the app. A browser goes back to the page before the app; where there is none (a new
+   * tab, an installed web app) the page cannot leave, and the app stays.
+   */
   exit(): Promise<void>;
 }
 
@@ -138,11 +165,13 @@ export interface Platform {
   readonly device: DeviceService;
   readonly network: NetworkEvents;
   readonly hardwareKeys: HardwareKeys;
+  readonly pageHistory: PageHistory;
   readonly dialogs: Dialogs;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
   readonly debugLog: DebugLog;
   readonly http: HttpClient;
   readonly opener: Opener;
+  readonly embeddedPlayer: EmbeddedPlayer;
   readonly lifecycle: AppLifecycle;
 }

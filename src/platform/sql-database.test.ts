@@ -2,8 +2,8 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { MemoryImageStore } from '../testing/fake-platform.ts';
-import { NativeSqlDatabaseService } from './native-sqlite.ts';
-import type { DatabaseSpec } from './platform.ts';
+import { MAX_CALL_TEXT, NativeSqlDatabaseService, splitIntoCalls } from './native-sqlite.ts';
+import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { sqlDatabaseContract } from './sql-database.contract.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
 
@@ -64,5 +64,87 @@ describe('native database connections', () => {
     ]);
     expect(plugin.peakInFlight).toBe(1);
     expect([...plugin.boundTypes]).toEqual(['string']);
+  });
+});
+
+describe('native transactions larger than one plugin call', () => {
+  const insert = (v: string): SqlStatement => ({
+    sql: 'INSERT INTO T (v) VALUES (?)',
+    params: [v],
+  });
+  // Thirty values of a tenth of the call limit: about three calls' worth, as the answers file is
+  // about eight.
+  const big = (i: number) => insert(`${i}`.padEnd(MAX_CALL_TEXT / 10, 'x'));
+  const bigStep = (): SqlStatement[] => [
+    { sql: 'DELETE FROM T' },
+    ...Array.from({ length: 30 }, (_, i) => big(i)),
+  ];
+
+  async function tableWithOneRow() {
+    const plugin = new FakeSqlitePlugin();
+    const db = await new NativeSqlDatabaseService(plugin).open(SPEC);
+    await db.transaction([{ sql: 'CREATE TABLE T (v)' }, insert('kept')]);
+    return { plugin, db };
+  }
+
+  it('splits statements into calls of at most the limit, each statement with its values', () => {
+    const calls = splitIntoCalls(
+      [
+        { sql: 'A' },
+        { sql: 'B', params: ['1234'] },
+        { sql: 'C', params: ['123456789'] },
+        { sql: 'D' },
+      ],
+      6,
+    );
+    expect(calls).toEqual([
+      [
+        { statement: 'A', values: [] },
+        { statement: 'B', values: ['1234'] },
+      ],
+      [{ statement: 'C', values: ['123456789'] }],
+      [{ statement: 'D', values: [] }],
+    ]);
+  });
+
+  it('writes them in several calls inside one native transaction', async () => {
+    const { plugin, db } = await tableWithOneRow();
+    await db.transaction(bigStep());
+    const [, ...calls] = plugin.executeSets;
+    expect(calls.length).toBeGreaterThan(2);
+    expect(calls.map(({ transaction }) => transaction)).toEqual(calls.map(() => false));
+    const texts = calls.map(({ set }) =>
+      set.reduce(
+        (sum, { statement, values }) => sum + statement.length + values.join('').length,
+        0,
+      ),
+    );
+    expect(Math.max(...texts)).toBeLessThanOrEqual(MAX_CALL_TEXT);
+    expect(await db.query('SELECT count(*) AS n, sum(length(v)) AS text FROM T')).toEqual([
+      { n: '30', text: String(30 * (MAX_CALL_TEXT / 10)) },
+    ]);
+  });
+
+  it.each([
+    ['a statement of a later call', (plugin: FakeSqlitePlugin) => plugin, true],
+    [
+      'the commit',
+      (plugin: FakeSqlitePlugin) => {
+        plugin.failNext('commitTransaction', 'CommitTransaction: disk I/O error');
+        return plugin;
+      },
+      false,
+    ],
+  ])('rolls the whole transaction back when %s fails', async (_, arrange, failingStatement) => {
+    const { plugin, db } = await tableWithOneRow();
+    arrange(plugin);
+    const statements = bigStep();
+    if (failingStatement)
+      statements.push({ sql: 'INSERT INTO MISSING (v) VALUES (?)', params: ['x'] });
+    await expect(db.transaction(statements)).rejects.toThrow(/MISSING|disk I\/O/);
+    expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'kept' }]);
+    // Nothing is left open: the next transaction is one of its own.
+    await db.transaction([insert('next')]);
+    expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'kept' }, { v: 'next' }]);
   });
 });

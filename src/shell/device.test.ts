@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { toDeviceInfo } from '../platform/capacitor.ts';
 import {
   actsOnTouchRelease,
   devicePlatform,
@@ -57,32 +56,5 @@ describe('getAndroidVersion', () => {
       false,
       false,
     ]);
-  });
-});
-
-describe('toDeviceInfo', () => {
-  it.each([
-    [
-      { operatingSystem: 'android', osVersion: 'Android 4.0.2' },
-      { platformName: 'Android', osVersion: '4.0.2' },
-    ],
-    [
-      { operatingSystem: 'android', osVersion: '14' },
-      { platformName: 'Android', osVersion: '14' },
-    ],
-    [
-      { operatingSystem: 'ios', osVersion: '17.4' },
-      { platformName: 'iOS', osVersion: '17.4' },
-    ],
-    [
-      { operatingSystem: 'windows', osVersion: 'Windows NT 10.0' },
-      { platformName: 'windows', osVersion: 'Windows NT 10.0' },
-    ],
-    [
-      { operatingSystem: 'unknown', osVersion: '' },
-      { platformName: '', osVersion: '' },
-    ],
-  ])('maps Capacitor device information %j', (info, expected) => {
-    expect(toDeviceInfo(info)).toEqual(expected);
   });
 });

@@ -6,6 +6,7 @@ import type {
   ListenerHandle,
   Platform,
   ShareOutcome,
+  SqlDatabaseService,
 } from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
 
@@ -69,6 +70,8 @@ export interface FakePlatformOptions {
   readonly device?: DeviceInfo;
   readonly images?: MemoryImageStore;
   readonly store?: Map<string, string>;
+  /** The database service; sql.js over the image store unless told otherwise. */
+  readonly database?: SqlDatabaseService;
 }
 
 /**
@@ -98,17 +101,20 @@ export class FakePlatform implements Platform {
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
   private readonly backHandlers: Handlers = new Set();
+  private readonly pageBackHandlers: Handlers = new Set();
+  /** What the app tells the page history of the stack's depth, once it has subscribed. */
+  stackDepth: (() => number) | undefined;
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
 
-  readonly database: SqlJsDatabaseService;
+  readonly database: SqlDatabaseService;
 
   constructor(options: FakePlatformOptions = {}) {
     this.images = options.images ?? new MemoryImageStore();
     this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
-    this.database = new SqlJsDatabaseService(() => initSqlJs(), this.images);
+    this.database = options.database ?? new SqlJsDatabaseService(() => initSqlJs(), this.images);
   }
 
   readonly keyValue = {
@@ -142,6 +148,13 @@ export class FakePlatform implements Platform {
 
   readonly hardwareKeys = {
     onBack: (handler: () => void) => subscribe(this.backHandlers, handler),
+  };
+
+  readonly pageHistory = {
+    onBack: (handler: () => void, depth: () => number) => {
+      this.stackDepth = depth;
+      return subscribe(this.pageBackHandlers, handler);
+    },
   };
 
   readonly dialogs = {
@@ -206,6 +219,9 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** The service's player plays in the app, as in a browser and on Android, unless told not to. */
+  readonly embeddedPlayer = { playsInApp: true };
+
   readonly lifecycle = {
     exit: () => {
       this.exits += 1;
@@ -215,6 +231,10 @@ export class FakePlatform implements Platform {
 
   pressBackKey(): void {
     for (const handler of this.backHandlers) handler();
+  }
+
+  pressBrowserBack(): void {
+    for (const handler of this.pageBackHandlers) handler();
   }
 
   goOffline(): void {

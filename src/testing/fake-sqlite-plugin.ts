@@ -1,6 +1,8 @@
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
 import type { NativeSqlitePlugin } from '../platform/native-sqlite.ts';
 
+type PluginSet = readonly { readonly statement: string; readonly values: readonly unknown[] }[];
+
 type Options<Method extends keyof NativeSqlitePlugin> = Parameters<NativeSqlitePlugin[Method]>[0];
 type Answer<Method extends keyof NativeSqlitePlugin> = Awaited<
   ReturnType<NativeSqlitePlugin[Method]>
@@ -21,7 +23,10 @@ const DELAYS = [3, 0, 2, 1];
  * and answers every call after a timer hop. It follows the plugin's rules: a connection is
  * created once; a database is queried only while open; a set run as a transaction takes effect
  * whole or not at all, and without one statement by statement. Opening an open database is
- * refused here, where the plugin would silently open a second handle on the same file.
+ * refused here, where the plugin would silently open a second handle on the same file. Every
+ * statement of a set must come with its values, as both native sides require. The transaction
+ * calls are the engine's own BEGIN, COMMIT and ROLLBACK, so SQLite's rules apply to them: no
+ * transaction inside another, no commit without one.
  */
 export class FakeSqlitePlugin implements NativeSqlitePlugin {
   /** Connections by open mode and name ("RW_content"), with whether each is open. */
@@ -35,6 +40,8 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
   peakInFlight = 0;
   /** The `typeof` of every value bound to a statement. */
   readonly boundTypes = new Set<string>();
+  /** What each executeSet call carried, in call order. */
+  readonly executeSets: { readonly set: PluginSet; readonly transaction: boolean }[] = [];
 
   /** Makes the next call of the method fail with the message, without doing anything. */
   failNext(method: keyof NativeSqlitePlugin, message: string): void {
@@ -108,6 +115,16 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
       if (set.length === 0) {
         throw new Error('ExecuteSet: Must provide a non-empty set of SQL statements');
       }
+      if (set.some(({ values }) => values === undefined)) {
+        throw new Error('ExecuteSet: Must provide a set as Array of {statement,values}');
+      }
+      this.executeSets.push({
+        set: set.map(({ statement = '', values = [] }) => ({
+          statement,
+          values: (values as unknown[]).slice(),
+        })),
+        transaction,
+      });
       return reported('ExecuteSet', () => {
         if (transaction) db.exec('BEGIN');
         let changes = 0;
@@ -124,6 +141,28 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
         return { changes: { changes } };
       });
     });
+  }
+
+  beginTransaction(options: Options<'beginTransaction'>): Promise<Answer<'beginTransaction'>> {
+    return this.answer('beginTransaction', () => this.run('BeginTransaction', options, 'BEGIN'));
+  }
+
+  commitTransaction(options: Options<'commitTransaction'>): Promise<Answer<'commitTransaction'>> {
+    return this.answer('commitTransaction', () => this.run('CommitTransaction', options, 'COMMIT'));
+  }
+
+  rollbackTransaction(
+    options: Options<'rollbackTransaction'>,
+  ): Promise<Answer<'rollbackTransaction'>> {
+    return this.answer('rollbackTransaction', () =>
+      this.run('RollbackTransaction', options, 'ROLLBACK'),
+    );
+  }
+
+  private run(method: string, options: Target, sql: string): Answer<'beginTransaction'> {
+    const db = this.openFile(method, options);
+    reported(method, () => db.exec(sql));
+    return { changes: { changes: 0 } };
   }
 
   private async answer<T>(

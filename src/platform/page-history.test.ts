@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserPageHistory, leavePage } from './page-history.ts';
+import type { ListenerHandle } from './platform.ts';
+
+/** Steps through the history as the browser's buttons do, once the step has arrived. */
+async function go(delta: number): Promise<void> {
+  const arrived = new Promise((resolve) => {
+    window.addEventListener('popstate', resolve, { once: true });
+  });
+  history.go(delta);
+  await arrived;
+}
+
+const entryNumber = () => (history.state as { appBackEntry?: number } | null)?.appBackEntry ?? 0;
+
+describe('Back in the page history', () => {
+  let handle: ListenerHandle | undefined;
+  let depth = 1;
+  let presses = 0;
+
+  async function subscribe(stacked: number): Promise<void> {
+    depth = stacked;
+    presses = 0;
+    handle = await browserPageHistory(window).onBack(
+      () => (presses += 1),
+      () => depth,
+    );
+  }
+
+  afterEach(async () => {
+    await handle?.remove();
+    history.replaceState(null, '');
+  });
+
+  it('lays an entry for each stacked screen, the exit question and its dismissal', async () => {
+    const before = history.length;
+    await subscribe(3);
+    expect(history.length - before).toBe(4);
+  });
+
+  it('turns each step back into one Back, and lays nothing while it does', async () => {
+    await subscribe(3);
+    const length = history.length;
+    await go(-1);
+    depth = 2;
+    expect(presses).toBe(1);
+    await go(-2);
+    expect(presses).toBe(3);
+    expect(history.length).toBe(length);
+  });
+
+  it('takes a step forward for no Back', async () => {
+    await subscribe(2);
+    await go(-1);
+    await go(1);
+    expect(presses).toBe(1);
+  });
+
+  it('lays entries again while the reader uses the app, one more for a screen a tap may open', async () => {
+    await subscribe(1);
+    const floor = entryNumber() - 2;
+    await go(-2);
+    expect(entryNumber()).toBe(floor);
+    depth = 2;
+    window.dispatchEvent(new MouseEvent('click'));
+    expect(entryNumber() - floor).toBe(4);
+    await go(-1);
+    expect(presses).toBe(3);
+  });
+
+  it('counts from the entry that a reload left it at', async () => {
+    history.replaceState({ appBackEntry: 7 }, '');
+    await subscribe(1);
+    expect(entryNumber()).toBe(9);
+  });
+
+  it('leaves below every entry of its own', async () => {
+    await subscribe(2);
+    const step = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    leavePage(window);
+    expect(step).toHaveBeenCalledWith(-(entryNumber() + 1));
+    step.mockRestore();
+  });
+});
