@@ -1,4 +1,5 @@
 import type { DeviceInfo, Platform, SqlDatabase } from './platform/platform.ts';
+import type { ReaderStore } from './reader/reader-store.ts';
 import type { Settings } from './settings.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 import type { Shell } from './shell/shell.ts';
@@ -17,6 +18,8 @@ export interface App {
   /** The stored text of key upgrade3: "false" once the content is imported. */
   upgrade: string | undefined;
   networkState: 'online' | 'offline';
+  /** What belongs to the reader: saved items, history, settings. Never reset with the content. */
+  readonly reader: ReaderStore;
   /** The content database, once opened. */
   db: SqlDatabase | undefined;
   /** Draws a number from 0 inclusive to 1 exclusive; tests put in a scripted one. */

@@ -1,5 +1,6 @@
 import type { App } from './app.ts';
 import type { Platform, SqlDatabase } from './platform/platform.ts';
+import { openReaderStore } from './reader/reader-store.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -124,6 +125,7 @@ export async function systemReady(
     upgrade,
     networkState: connected ? 'online' : 'offline',
     db: undefined,
+    reader: openReaderStore(platform.database),
     random: Math.random,
     shell: new Shell(root, {
       back: () => {

@@ -1,0 +1,79 @@
+import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
+
+/**
+ * The reader's own database: saved items, history and settings. It is apart from the content
+ * database and from the key-value store, so that neither the content reset nor a re-import of
+ * the content ever touches it.
+ */
+export const READER_DATABASE: DatabaseSpec = {
+  name: 'reader',
+  version: '1.0',
+  description: "The reader's saved items, history and settings",
+  expectedSize: 1_000_000,
+};
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS READER_DATA (key TEXT PRIMARY KEY, value TEXT)';
+const READ = 'SELECT value FROM READER_DATA WHERE key = ?';
+const WRITE = 'INSERT OR REPLACE INTO READER_DATA (key, value) VALUES (?, ?)';
+const REMOVE = 'DELETE FROM READER_DATA WHERE key = ?';
+
+/** JSON values by key, each write stored for good before it resolves. */
+export interface ReaderStore {
+  /** The stored value, or undefined when there is none or it is not valid JSON. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class DatabaseReaderStore implements ReaderStore {
+  private readonly service: SqlDatabaseService;
+  private opened: Promise<SqlDatabase> | undefined;
+
+  constructor(service: SqlDatabaseService) {
+    this.service = service;
+  }
+
+  /** Opened on first use, so that a start that reads nothing of it pays nothing for it. */
+  private get ready(): Promise<SqlDatabase> {
+    if (!this.opened) {
+      const opening = this.service.open(READER_DATABASE).then(async (db) => {
+        await db.transaction([{ sql: CREATE }]);
+        return db;
+      });
+      // A failed open is tried again on the next use.
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+      this.opened = opening;
+    }
+    return this.opened;
+  }
+
+  async get(key: string): Promise<unknown> {
+    const db = await this.ready;
+    const [row] = await db.query<'value'>(READ, [key]);
+    if (row === undefined) return undefined;
+    try {
+      return JSON.parse(row.value) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const db = await this.ready;
+    await db.transaction([{ sql: WRITE, params: [key, JSON.stringify(value)] }]);
+    await db.persist();
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.ready;
+    await db.transaction([{ sql: REMOVE, params: [key] }]);
+    await db.persist();
+  }
+}
+
+/** The reader's store on the platform's databases. */
+export function openReaderStore(service: SqlDatabaseService): ReaderStore {
+  return new DatabaseReaderStore(service);
+}
