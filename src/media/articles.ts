@@ -1,6 +1,8 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
 import { sendAShare } from '../outreach/share.ts';
+import { recordReading } from '../reader/history.ts';
+import { saveToggle, savedState } from '../reader/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { onNav } from '../shell/marks.ts';
@@ -57,6 +59,7 @@ export async function renderArtList(app: App, categoryId: string, title: string)
 export async function renderArticle(app: App, id: string): Promise<void> {
   onNav(app.shell);
   if (!app.db) return;
+  const saved = savedState(app, { kind: 'article', id });
   let article: ArticleRow | undefined;
   try {
     article = (
@@ -71,6 +74,7 @@ export async function renderArticle(app: App, id: string): Promise<void> {
   }
   if (!article) return;
   const title = decodeHTML(article.title);
+  const item = { kind: 'article', id, title } as const;
   const pageLink = article.page_link;
   const body = contentFragment(app, article.content);
   body.classList.add('article__body');
@@ -88,11 +92,17 @@ export async function renderArticle(app: App, id: string): Promise<void> {
     h(
       'article',
       { className: 'panel panel--media' },
-      h('b', { className: 'media__title', dir: 'auto' }, title),
+      h(
+        'div',
+        { className: 'media__head' },
+        h('b', { className: 'media__title', dir: 'auto' }, title),
+        saveToggle(app, item, await saved),
+      ),
       body,
     ),
     h('div', { className: 'panel panel--share' }, share),
   );
   app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 3, item: id, itemKind: 'article' });
   app.shell.stack.resetScroll();
+  void recordReading(app, item);
 }

@@ -93,7 +93,7 @@ describe('the video library', () => {
     const view = topView(app);
     expect(view.querySelector('iframe')).toBeNull();
     expect(view.querySelector('.media__hint')).toBeNull();
-    const watch = [...view.querySelectorAll<HTMLButtonElement>('.panel--media button')];
+    const watch = [...view.querySelectorAll<HTMLButtonElement>('.panel--media .button')];
     expect(watch.map((button) => button.textContent)).toEqual(['TOUCH TO WATCH']);
     watch[0]?.click();
     expect(platform.opened).toEqual([`${app.settings.videoServiceBaseUrl}/watch?v=abcdefghijk`]);

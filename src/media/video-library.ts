@@ -1,6 +1,7 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
 import { sendAShare } from '../outreach/share.ts';
+import { saveToggle, savedState } from '../reader/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
@@ -94,6 +95,7 @@ function playerOrWatchOutside(
 export async function renderAudPlayer(app: App, id: string): Promise<void> {
   onNav(app.shell);
   if (!app.db) return;
+  const saved = savedState(app, { kind: 'video', id });
   let video: VideoRow | undefined;
   try {
     video = (
@@ -129,7 +131,12 @@ export async function renderAudPlayer(app: App, id: string): Promise<void> {
     h(
       'div',
       { className: 'panel panel--media' },
-      h('b', { className: 'media__title', dir: 'auto' }, title),
+      h(
+        'div',
+        { className: 'media__head' },
+        h('b', { className: 'media__title', dir: 'auto' }, title),
+        saveToggle(app, { kind: 'video', id, title }, await saved),
+      ),
       ...playerOrWatchOutside(
         app,
         title,

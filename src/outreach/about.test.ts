@@ -5,7 +5,7 @@ import { createDB } from '../store/import.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { fixtureFiles, importedApp, listTexts, startApp, topView } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';
-import { clearData, DATA_CLEARED, renderAbout } from './about.ts';
+import { clearData, DATA_CLEARED, READER_DATA_KEPT, renderAbout } from './about.ts';
 import { BIOGRAPHY } from './biography.ts';
 
 const marks = (controls: readonly HTMLElement[]) =>
@@ -45,6 +45,7 @@ describe('renderAbout', () => {
         'If you face any problem with the app, click on the button below to clear all data and restart you app.',
       ],
       ['BUTTON', 'Clear App Data'],
+      ['P', READER_DATA_KEPT],
       ['BR', ''],
     ]);
     expect(box.querySelector('a')).toBeNull();

@@ -9,6 +9,10 @@ export const DATA_CLEARED = {
   title: 'Data Cleared!',
 } as const;
 
+/** Under the reset button: what the reset leaves alone. */
+export const READER_DATA_KEPT =
+  'Your saved items and recently read answers and articles are kept when the app data is cleared.';
+
 /**
  * Asks for a fresh import at the next start. Nothing is removed now: the running app goes on
  * with its content, and only the next start sees the flag, resets the store and shows the wizard.
@@ -43,6 +47,7 @@ export function renderAbout(app: App): Promise<void> {
       'If you face any problem with the app, click on the button below to clear all data and restart you app.',
     ),
     clear,
+    h('p', { className: 'about__kept' }, READER_DATA_KEPT),
     h('br'),
   );
   const view = h('section', { className: 'screen screen--about' }, box);

@@ -12,6 +12,7 @@ import {
   preferencesStore,
   systemOpener,
 } from './capacitor.ts';
+import { browserFileExchange, nativeFileExchange } from './file-exchange.ts';
 import { backKeyClosingDialogs, htmlDialogs, pageBackClosingDialogs } from './dialogs.ts';
 import { platformHttp } from './http.ts';
 import { IndexedDbImageStore } from './image-store.ts';
@@ -46,6 +47,7 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     dialogs,
     shareSheet: capacitorShareSheet,
     clipboard: webClipboard,
+    fileExchange: Capacitor.isNativePlatform() ? nativeFileExchange() : browserFileExchange(),
     debugLog: consoleDebugLog,
     http: platformHttp(),
     opener: systemOpener,

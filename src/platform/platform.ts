@@ -115,6 +115,29 @@ export interface ShareSheet {
   share(message: string, subject: string): Promise<ShareOutcome>;
 }
 
+/** A file that the reader chose to bring into the app. */
+export interface ChosenFile {
+  readonly name: string;
+  /** Its length in bytes, known before it is read. */
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+/** Files that the reader takes out of the app and brings into it. */
+export interface FileExchange {
+  /**
+   * Hands a text file to the reader: through the share sheet on a phone, where it can be kept
+   * in the phone's files or sent on; as a download in a browser. Rejects when that fails.
+   */
+  exportText(fileName: string, text: string, mimeType: string): Promise<ShareOutcome>;
+  /**
+   * Lets the reader choose a file of the accepted types (as an input element's `accept` names
+   * them). Resolves with it, or undefined when the chooser is closed without one. Browsers open
+   * a chooser only during a tap: call it from the tap's handler, before anything is awaited.
+   */
+  chooseFile(accept: string): Promise<ChosenFile | undefined>;
+}
+
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
@@ -169,6 +192,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
+  readonly fileExchange: FileExchange;
   readonly debugLog: DebugLog;
   readonly http: HttpClient;
   readonly opener: Opener;

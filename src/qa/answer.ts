@@ -1,5 +1,8 @@
+import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { sendQuestionShare } from '../outreach/share.ts';
+import { recordReading } from '../reader/history.ts';
+import { saveToggle, savedState } from '../reader/save-toggle.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
@@ -12,6 +15,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
   onNav(app.shell);
   const db = app.db;
   if (!db) return;
+  const saved = savedState(app, { kind: 'answer', id });
   let question: string | undefined;
   let stored: string | undefined;
   try {
@@ -27,6 +31,8 @@ export async function renderAns(app: App, id: string): Promise<void> {
   }
   if (stored === undefined) return;
   const [shownQuestion, answerPart] = processAnswer(question, stored);
+  // Saved items and the history name an answer by its question as the lists show it.
+  const item = { kind: 'answer', id, title: decodeHTML(question) } as const;
 
   const questionText = h(
     'div',
@@ -58,7 +64,12 @@ export async function renderAns(app: App, id: string): Promise<void> {
     h(
       'div',
       { className: 'panel panel--question' },
-      h('h2', { className: 'panel__label' }, 'Question:'),
+      h(
+        'div',
+        { className: 'panel__head' },
+        h('h2', { className: 'panel__label' }, 'Question:'),
+        saveToggle(app, item, await saved),
+      ),
       questionText,
     ),
     answerBlock,
@@ -74,4 +85,5 @@ export async function renderAns(app: App, id: string): Promise<void> {
   });
   app.shell.stack.resetScroll();
   makeSubActive(app.shell, 1);
+  void recordReading(app, item);
 }

@@ -4,6 +4,7 @@ import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
 import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
+import { savedEntry } from '../reader/saved-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { list, listRow, separator } from '../ui/list.ts';
@@ -42,7 +43,7 @@ export async function renderCategories(app: App): Promise<void> {
     errorCB(app, error);
     return;
   }
-  root.replaceChildren(list(rows.map((row) => categoryRow(app, row))));
+  root.replaceChildren(savedEntry(app), list(rows.map((row) => categoryRow(app, row))));
   app.shell.hideOverlay();
   makeFooterActive(app.shell, 5);
   makeSubActive(app.shell, 1);

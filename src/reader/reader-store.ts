@@ -1,4 +1,5 @@
 import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
+import { SerialQueue } from '../platform/serial-queue.ts';
 
 /**
  * The reader's own database: saved items, history and settings. It is apart from the content
@@ -23,11 +24,18 @@ export interface ReaderStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Stores what `change` makes of the stored value (undefined when there is none) and resolves
+   * with it. No other write comes between the read and the write, so that two quick changes of
+   * one list never lose either.
+   */
+  update<T>(key: string, change: (current: unknown) => T): Promise<T>;
 }
 
 class DatabaseReaderStore implements ReaderStore {
   private readonly service: SqlDatabaseService;
   private opened: Promise<SqlDatabase> | undefined;
+  private readonly writes = new SerialQueue();
 
   constructor(service: SqlDatabaseService) {
     this.service = service;
@@ -60,15 +68,29 @@ class DatabaseReaderStore implements ReaderStore {
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    const db = await this.ready;
-    await db.transaction([{ sql: WRITE, params: [key, JSON.stringify(value)] }]);
-    await db.persist();
+  set(key: string, value: unknown): Promise<void> {
+    return this.writes.run(() => this.write(key, value));
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
+    return this.writes.run(async () => {
+      const db = await this.ready;
+      await db.transaction([{ sql: REMOVE, params: [key] }]);
+      await db.persist();
+    });
+  }
+
+  update<T>(key: string, change: (current: unknown) => T): Promise<T> {
+    return this.writes.run(async () => {
+      const value = change(await this.get(key));
+      await this.write(key, value);
+      return value;
+    });
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
     const db = await this.ready;
-    await db.transaction([{ sql: REMOVE, params: [key] }]);
+    await db.transaction([{ sql: WRITE, params: [key, JSON.stringify(value)] }]);
     await db.persist();
   }
 }

@@ -21,4 +21,6 @@ export interface ViewDescriptor {
   /** The category id the page was opened with, or "%" for all categories. */
   readonly category?: string;
   readonly tabs?: 'Y';
+  /** Called when Back reveals this view again, so that it can bring what it shows up to date. */
+  readonly onReveal?: () => void;
 }

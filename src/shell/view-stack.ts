@@ -42,7 +42,10 @@ export class ViewStack {
   pop(): ViewDescriptor | undefined {
     const popped = this.removeTop();
     const top = this.top;
-    if (top) this.show(top, 'view--return');
+    if (top) {
+      this.show(top, 'view--return');
+      top.onReveal?.();
+    }
     return popped;
   }
 

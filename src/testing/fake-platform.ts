@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
 import type {
+  ChosenFile,
   DeviceInfo,
   HttpParam,
   ListenerHandle,
@@ -43,6 +44,17 @@ export interface HttpRequestRecord {
   readonly params: readonly HttpParam[];
   /** Settles the request; for one that found no scripted answer. */
   readonly answer: (answer: HttpAnswer) => void;
+}
+
+export interface ExportRecord {
+  readonly fileName: string;
+  readonly text: string;
+  readonly mimeType: string;
+}
+
+/** A file for the fake chooser to hand over, with the text it holds. */
+export function chosenFile(name: string, text: string): ChosenFile {
+  return { name, size: new TextEncoder().encode(text).length, text: () => Promise.resolve(text) };
 }
 
 export interface ShareRecord {
@@ -97,6 +109,13 @@ export class FakePlatform implements Platform {
   /** What was last copied; undefined until something is. */
   clipboardText: string | undefined;
   clipboardFails = false;
+  readonly exportedFiles: ExportRecord[] = [];
+  /** What the next export does: handed over, the sheet closed, or a failure. */
+  exportScript: ShareOutcome | 'fail' = 'shared';
+  /** The files that the coming choices hand over, in order; undefined or none: closed unchosen. */
+  readonly filesToChoose: (ChosenFile | undefined)[] = [];
+  /** The accept lists that the chooser was opened with. */
+  readonly chooserAccepts: string[] = [];
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -189,6 +208,19 @@ export class FakePlatform implements Platform {
         return Promise.reject(new Error('the clipboard is scripted to fail'));
       this.clipboardText = text;
       return Promise.resolve();
+    },
+  };
+
+  readonly fileExchange = {
+    exportText: (fileName: string, text: string, mimeType: string): Promise<ShareOutcome> => {
+      if (this.exportScript === 'fail')
+        return Promise.reject(new Error('the export is scripted to fail'));
+      this.exportedFiles.push({ fileName, text, mimeType });
+      return Promise.resolve(this.exportScript);
+    },
+    chooseFile: (accept: string) => {
+      this.chooserAccepts.push(accept);
+      return Promise.resolve(this.filesToChoose.shift());
     },
   };
 

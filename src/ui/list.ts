@@ -8,7 +8,7 @@ export type RowKind =
  * Runs a tap's action unless an action started from the same screen is still building its
  * screen, so that a second tap on a slow phone does not push a second copy.
  */
-function guardedTap(row: HTMLElement, onTap: () => Promise<void>): void {
+export function guardedTap(row: HTMLElement, onTap: () => Promise<void>): void {
   const screen = row.closest<HTMLElement>('.view') ?? row.parentElement;
   if (!screen) {
     void onTap();

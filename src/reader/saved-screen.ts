@@ -1,0 +1,137 @@
+import type { App } from '../app.ts';
+import { actionButton } from '../shell/action-button.ts';
+import { ICONS } from '../shell/icons.ts';
+import { makeSubActive, onNav } from '../shell/marks.ts';
+import { errorCB } from '../store/content-database.ts';
+import { h } from '../ui/element.ts';
+import { list } from '../ui/list.ts';
+import { renderHistory } from './history-screen.ts';
+import { emptyNote, entryCard, listBar } from './reader-entry.ts';
+import { inCollection, readerRow } from './reader-rows.ts';
+import type { ReaderItem } from './reader-item.ts';
+import { SAVED_NOTICE } from './save-toggle.ts';
+import { savedItems, setSaved } from './saved.ts';
+import { exportSaved, importSaved } from './saved-transfer.ts';
+
+export const SAVED_TEXTS = {
+  title: 'Saved',
+  entry: 'Your saved items and recently read',
+  historyEntry: 'Recently Read',
+  historyDetail: 'The last 30 answers and articles you opened',
+  order: 'Newest first',
+  emptyHeading: 'Nothing saved yet',
+  emptyText: 'Tap the star on an answer, a video or an article to keep it here.',
+  remove: 'Remove from Saved:',
+  transferHint:
+    'Export makes a file of your saved items, to keep or to take to another phone. Import adds the items of such a file to this list.',
+} as const;
+
+/** The home list's way to the Saved screen. */
+export function savedEntry(app: App): HTMLElement {
+  return entryCard(ICONS.star, SAVED_TEXTS.title, SAVED_TEXTS.entry, () => renderSaved(app));
+}
+
+/** Moves the focus to the row that took a removed one's place, or to the list's bar. */
+function focusAfterRemoval(view: HTMLElement, index: number): void {
+  const removes = [...view.querySelectorAll<HTMLElement>('.reader-row__remove')];
+  const next = removes[Math.min(index, removes.length - 1)];
+  if (next) next.focus();
+  else view.querySelector<HTMLElement>('.reader-entry')?.focus();
+}
+
+function removeRow(app: App, view: HTMLElement, item: ReaderItem, index: number): void {
+  setSaved(app, item, false)
+    .then(async () => {
+      void app.platform.dialogs.notice(SAVED_NOTICE.removed);
+      await fillSaved(app, view);
+      focusAfterRemoval(view, index);
+    })
+    .catch((error: unknown) => {
+      errorCB(app, error);
+    });
+}
+
+function transferBar(app: App, view: HTMLElement, hasItems: boolean): HTMLElement {
+  const exportButton = actionButton(
+    app,
+    'Export',
+    () => {
+      void exportSaved(app);
+    },
+    'button pager__button',
+  );
+  exportButton.disabled = !hasItems;
+  const importButton = actionButton(
+    app,
+    'Import',
+    () => {
+      importSaved(app)
+        .then(async (changed) => {
+          if (changed) await fillSaved(app, view);
+        })
+        .catch((error: unknown) => {
+          errorCB(app, error);
+        });
+    },
+    'button pager__button',
+  );
+  return h(
+    'div',
+    { className: 'reader-transfer' },
+    h('div', { className: 'pager' }, exportButton, importButton),
+    h('p', { className: 'reader-transfer__hint' }, SAVED_TEXTS.transferHint),
+  );
+}
+
+/**
+ * Builds the screen's content from the stored list, newest first; resolves with whether the
+ * list could be read. It runs again after each change made here and whenever Back returns to
+ * the screen, so that a change made on an item's own screen shows.
+ */
+async function fillSaved(app: App, view: HTMLElement): Promise<boolean> {
+  let items: ReaderItem[];
+  try {
+    items = await savedItems(app);
+  } catch (error) {
+    errorCB(app, error);
+    return false;
+  }
+  const present = await inCollection(app, items);
+  const rows = items.map((item, index) =>
+    readerRow(app, item, present(item), {
+      label: SAVED_TEXTS.remove,
+      action: () => {
+        removeRow(app, view, item, index);
+      },
+    }),
+  );
+  view.replaceChildren(
+    entryCard(ICONS.clock, SAVED_TEXTS.historyEntry, SAVED_TEXTS.historyDetail, () =>
+      renderHistory(app),
+    ),
+    ...(rows.length > 0
+      ? [listBar(SAVED_TEXTS.order), list(rows)]
+      : [emptyNote(ICONS.star, SAVED_TEXTS.emptyHeading, SAVED_TEXTS.emptyText)]),
+    transferBar(app, view, items.length > 0),
+  );
+  return true;
+}
+
+/** Pushes the Saved screen: the way to Recently Read, the saved items, export and import. */
+export async function renderSaved(app: App): Promise<void> {
+  onNav(app.shell);
+  const view = h('section', { className: 'screen screen--list screen--reader' });
+  if (!(await fillSaved(app, view))) return;
+  app.shell.stack.push({
+    title: SAVED_TEXTS.title,
+    view,
+    backLabel: 'BACK',
+    sub: 1,
+    tabs: 'Y',
+    onReveal: () => {
+      void fillSaved(app, view);
+    },
+  });
+  app.shell.stack.resetScroll();
+  makeSubActive(app.shell, 1);
+}
