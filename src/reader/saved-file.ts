@@ -22,7 +22,7 @@ export function savedFileText(items: readonly ReaderItem[]): string {
 
 /**
  * What a file holds: the items of one of ours, or why it cannot be taken. A file that is not
- * ours at all is foreign; one of ours with anything wrong in it is damaged, and is taken whole
+ * ours at all is foreign; one of ours with anything wrong in it is damaged. A file is taken whole
  * or not at all.
  */
 export type SavedFileContent =
@@ -34,7 +34,8 @@ export function readSavedFile(text: string): SavedFileContent {
   try {
     value = JSON.parse(text);
   } catch {
-    return { ok: false, problem: 'foreign' };
+    // A file of ours that was cut short still names its format near its start.
+    return { ok: false, problem: text.includes(FORMAT) ? 'damaged' : 'foreign' };
   }
   if (typeof value !== 'object' || value === null || !('format' in value)) {
     return { ok: false, problem: 'foreign' };
