@@ -138,12 +138,12 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
       db.close();
       db = new SQL.Database();
     }
-    // The whole database lives in memory: a journal file and a small page cache would only copy
-    // it again. The in-memory journal still rolls a failed transaction back. Large pages, which
-    // suit the long answer texts, take effect only on a new, empty database.
-    db.exec(
-      'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
-    );
+    // The whole database lives in memory: a journal file would only copy it again. The in-memory
+    // journal still rolls a failed transaction back. The page cache keeps its default size, so
+    // that a long transaction writes its pages as it goes rather than all at its commit, which
+    // would hold the page up. Large pages, which suit the long answer texts, take effect only on
+    // a new, empty database.
+    db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
     return new SqlJsDatabase(db, name, this.images);
   }
 }
