@@ -5,7 +5,7 @@
 // memory during the import and the bundle size; with the same import in native SQLite
 // (better-sqlite3) doing the app's whole work as the reference. App and native runs alternate.
 // It prints figures and never fails on one.
-//   node scripts/bench.ts [runs]
+//   node scripts/bench.ts [runs] [sample]   (with "sample", the sample content only)
 
 import { execFileSync } from 'node:child_process';
 import {
@@ -517,7 +517,8 @@ async function main(): Promise<void> {
   ];
   try {
     console.log(`Bundle (JS + CSS + WASM, gzip -9): ${(bundleSize() / 1024).toFixed(0)} KiB`);
-    for (const set of sets) await measure(browser, Database, set, scratch);
+    for (const set of process.argv[3] === 'sample' ? sets.slice(0, 1) : sets)
+      await measure(browser, Database, set, scratch);
   } finally {
     await browser.close();
     for (const set of sets) await set.server.close();
