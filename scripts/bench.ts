@@ -1,30 +1,44 @@
-// Measures the app on the full sample content, in headless Chromium on the production build in
-// dist/ (npm run bench builds it first): the first-run import, a cold start of the imported app and
-// the screens, with the same import in native SQLite (better-sqlite3) as the reference.
-//   node scripts/bench.ts [runs]
+// Measures what a reader feels, in headless Chromium on the production build in dist/ (npm run bench
+// builds it first), on the sample content and on a generated set of ten times as many questions:
+// the first-run import (tap to the home list painted), a cold start of the imported app, the
+// screens (real taps, to the next painted frame), the longest main-thread task during the import,
+// memory during the import and the bundle size; with the same import in native SQLite
+// (better-sqlite3) doing the app's whole work as the reference. App and native runs alternate.
+// It prints figures and never fails on one.
+//   node scripts/bench.ts [runs] [sample]   (with "sample", the sample content only)
 
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
-import { serveFolder } from '../e2e/support/server.ts';
+import { serveFolder, type StaticServer } from '../e2e/support/server.ts';
 import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
+import { parseDataFile } from '../src/store/data-file.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(import.meta.dirname, '..');
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+const DIST = join(ROOT, 'dist');
+/** A reader reads the wizard before tapping its button; the tap comes no earlier than this. */
+const WIZARD_READING_MS = 1000;
 
 type Sqlite = new (path: string) => {
   exec(sql: string): void;
   prepare(sql: string): { run(...params: readonly string[]): void };
   transaction(fn: () => void): () => void;
+  serialize(): Buffer;
   close(): void;
 };
 
@@ -87,53 +101,217 @@ async function loadBetterSqlite(): Promise<Sqlite> {
  */
 const nativeKept: unknown[] = [];
 
-/** The same import as the app's, file by file, one transaction per table, in native SQLite. */
-function nativeImport(Database: Sqlite): number {
+/**
+ * The app's whole import in native SQLite: the same pragmas, each file read, parsed and checked,
+ * one transaction per table with the same statements (the search table's with the questions),
+ * then the database image written to a file.
+ */
+function nativeImport(Database: Sqlite, folder: string, imageFile: string): number {
   const started = performance.now();
   const db = new Database(':memory:');
   nativeKept.push(db);
+  db.exec(
+    'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
+  );
+  const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+  const run = (sql: string, params: readonly string[] = []) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+      nativeKept.push(statement);
+    }
+    statement.run(...params);
+  };
   for (const table of CONTENT_TABLES) {
-    const records = JSON.parse(
-      readFileSync(join(ROOT, 'data', `${table.file}.json`), 'utf8'),
-    ) as Record<string, string>[];
+    const text = readFileSync(join(folder, `${table.file}.json`), 'utf8');
+    const records = parseDataFile(table.file, text, table.columns, table.needsRecords === true);
     db.transaction(() => {
-      db.exec(table.create);
-      db.exec(table.deleteAll);
-      const insert = db.prepare(table.insert);
-      nativeKept.push(insert);
-      for (const record of records) insert.run(...table.columns.map((c) => record[c] ?? ''));
-      if (table.index) db.exec(table.index);
+      run(table.create);
+      run(table.deleteAll);
+      for (const record of records)
+        run(
+          table.insert,
+          table.columns.map((c) => record[c] ?? ''),
+        );
+      if (table.index) run(table.index);
       if (table === QUESTIONS) {
-        const prepared = new Map<string, ReturnType<typeof db.prepare>>();
-        for (const { sql, params = [] } of questionSearchStatements(records)) {
-          let statement = prepared.get(sql);
-          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
-          statement.run(...params);
-        }
+        for (const { sql, params } of questionSearchStatements(records)) run(sql, params);
       }
     })();
   }
-  db.close();
+  writeFileSync(imageFile, db.serialize());
   return performance.now() - started;
 }
 
-/** Time in the page from a click on `selector` until the view stack shows a new screen. */
-function timeScreen(page: Page, selector: string): Promise<number> {
+// ------------------------------------------------------------------------------ in the page
+
+interface PageProbe {
+  /** Set by the page when the awaited change has been painted: ms from the tap (or navigation). */
+  done?: number;
+  longestTask?: number;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: PageProbe;
+  }
+}
+
+/**
+ * Arms the page: the end of the next touch (the finger lifted, as a tap completes) is the start;
+ * once `root` (and, when given, `until` inside it)
+ * changes, the first frame painted after the change is the end, taken as a requestAnimationFrame
+ * followed by a task. Long main-thread tasks in between are noted.
+ */
+function arm(page: Page, root: string, until: string | null): Promise<void> {
   return page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
-        const content = document.querySelector('.content')!;
-        const target = document.querySelector<HTMLElement>(sel)!;
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          done(performance.now() - started);
+    ([rootSelector, untilSelector]) => {
+      const probe: PageProbe = {};
+      window.benchProbe = probe;
+      let started = 0;
+      let longest = 0;
+      const tasks = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      tasks.observe({ type: 'longtask' });
+      document.addEventListener(
+        'pointerup',
+        (event) => {
+          started = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const target = document.querySelector(rootSelector)!;
+      const observer = new MutationObserver(() => {
+        if (!started || (untilSelector && !target.querySelector(untilSelector))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            probe.done = performance.now() - started;
+            tasks.disconnect();
+            probe.longestTask = longest;
+          }, 0);
         });
-        observer.observe(content, { childList: true });
-        const started = performance.now();
-        target.click();
-      }),
-    selector,
+      });
+      observer.observe(target, { childList: true, subtree: true });
+    },
+    [root, until] as const,
   );
+}
+
+async function awaitProbe(page: Page): Promise<PageProbe> {
+  await page.waitForFunction(() => window.benchProbe?.done !== undefined, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  return page.evaluate(() => window.benchProbe!);
+}
+
+/** A real touch on the middle of `selector`, as the phone's touchscreen sends it. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Time from a tap on `selector` until the first frame that shows the screen it pushes. */
+async function timeTap(page: Page, selector: string): Promise<number> {
+  await arm(page, '.content', null);
+  await tap(page, selector);
+  return (await awaitProbe(page)).done!;
+}
+
+// ------------------------------------------------------------------------------ memory
+
+/** The process ids below `parent`, read from /proc. */
+function descendants(parent: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // the process has ended
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(parent);
+  return found;
+}
+
+/** Resident memory of this benchmark's Chromium renderers (the page and its workers), in bytes. */
+function rendererMemory(): number {
+  let total = 0;
+  for (const pid of descendants(process.pid)) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      total += Number(rss?.[1] ?? 0) * 1024;
+    } catch {
+      // the process has ended
+    }
+  }
+  return total;
+}
+
+/** Samples renderer memory until stopped; resolves with the peak growth over the first sample. */
+function sampleMemory(): () => number {
+  const base = rendererMemory();
+  let peak = base;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rendererMemory());
+  }, 20);
+  return () => {
+    clearInterval(timer);
+    return Math.max(peak, rendererMemory()) - base;
+  };
+}
+
+// ------------------------------------------------------------------------------ content sets
+
+interface ContentSet {
+  readonly label: string;
+  readonly folder: string;
+  readonly server: StaticServer;
+}
+
+/** The built app, its data files answered from `folder` instead of those built into dist/. */
+async function serveWithContent(folder: string): Promise<StaticServer> {
+  const server = await serveFolder(DIST);
+  const built = new Map<string, string>();
+  for (const name of readdirSync(join(DIST, 'assets'))) {
+    const match = /^(.+)-[\w-]{8}\.json$/.exec(name);
+    if (match && existsSync(join(folder, `${match[1]!}.json`)))
+      built.set(`/assets/${name}`, join(folder, `${match[1]!}.json`));
+  }
+  server.handlers.push((req, res) => {
+    const file = built.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (!file) return false;
+    const body = readFileSync(file);
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    res.end(body);
+    return true;
+  });
+  return server;
+}
+
+function records(folder: string, file: string): Record<string, string>[] {
+  return JSON.parse(readFileSync(join(folder, `${file}.json`), 'utf8')) as Record<string, string>[];
 }
 
 /**
@@ -142,151 +320,209 @@ function timeScreen(page: Page, selector: string): Promise<number> {
  */
 function searchTexts(questions: readonly Record<string, string>[]): Record<string, string> {
   const texts = questions.map((q) => q.question!.toLowerCase());
-  const words = texts.map((t) => t.match(/\b[a-z]{4,}\b/g) ?? []);
-  const pairs = texts.map((t) => t.match(/\b[a-z]{4,} [a-z]{4,}\b/g) ?? []);
-  const count = (text: string) => texts.filter((t) => t.includes(text)).length;
-  const byCount = (candidates: string[]) =>
-    [...new Set(candidates)].map((text) => ({ text, count: count(text) }));
-  const common = byCount(words.flat()).reduce((a, b) => (b.count > a.count ? b : a));
-  const rare = byCount([...words.flat(), ...pairs.flat()]).reduce((a, b) =>
-    b.count < a.count ? b : a,
-  );
+  const count = new Map<string, number>();
+  for (const text of texts) {
+    const found = new Set([
+      ...(text.match(/\b[a-z]{4,}\b/g) ?? []),
+      ...(text.match(/\b[a-z]{4,} [a-z]{4,}\b/g) ?? []),
+    ]);
+    for (const candidate of found) count.set(candidate, (count.get(candidate) ?? 0) + 1);
+  }
+  const entries = [...count.entries()];
+  const common = entries
+    .filter(([text]) => !text.includes(' '))
+    .reduce((a, b) => (b[1] > a[1] ? b : a));
+  const rare = entries.reduce((a, b) => (b[1] < a[1] ? b : a));
   return {
-    [`common "${common.text}" (${common.count} questions)`]: common.text,
-    [`rare "${rare.text}" (${rare.count} questions)`]: rare.text,
+    [`common "${common[0]}" (${common[1]} questions)`]: common[0],
+    [`rare "${rare[0]}" (${rare[1]} questions)`]: rare[0],
     'no match "qqqzz"': 'qqqzz',
   };
 }
 
-/** Types `text` into the open search bar, then times "Go" to the results page. */
-async function timeSearch(page: Page, text: string): Promise<number> {
-  await page.locator('.search-form__field').fill(text);
-  return timeScreen(page, '.search-form__go');
+type Figures = Record<string, number[]>;
+
+function note(figures: Figures, name: string, value: number): void {
+  (figures[name] ??= []).push(value);
 }
 
-/** Time in the page from a click on "Import Database" until the home list is on screen. */
-function timeImport(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const root = document.querySelector('.screen--root')!;
-        const observer = new MutationObserver(() => {
-          if (!root.querySelector('.list__row')) return;
-          observer.disconnect();
-          done(performance.now() - started);
-        });
-        observer.observe(root, { childList: true, subtree: true });
-        const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent === 'Import Database',
-        )!;
-        const started = performance.now();
-        button.click();
-      }),
+/** One first-run import and one cold start with its screens, in a fresh browser profile. */
+async function appRun(
+  browser: Browser,
+  set: ContentSet,
+  figures: Figures,
+  ids: { root: string; question: string | undefined; words: Record<string, string> },
+): Promise<void> {
+  // The service worker would fetch the whole app again while the import is measured.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(set.server.url);
+  await page.getByRole('button', { name: 'Import Database' }).waitFor();
+  await page.waitForTimeout(WIZARD_READING_MS);
+  await arm(page, '.screen--root', '.list__row');
+  const memory = sampleMemory();
+  await tap(page, 'button:text-is("Import Database")');
+  const imported = await awaitProbe(page);
+  note(figures, 'import', imported.done!);
+  note(figures, 'longest task during the import', imported.longestTask!);
+  note(figures, 'memory growth during the import (MB)', memory() / 2 ** 20);
+  // The image is stored after the home list shows; the next start needs it.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.upgrade3') === 'false');
+
+  const cold = await context.newPage();
+  await page.close();
+  await cold.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.list__row')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          window.benchProbe = { done: performance.now() };
+        }, 0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await cold.goto(set.server.url);
+  note(figures, 'cold start', (await awaitProbe(cold)).done!);
+  await cold.waitForTimeout(300);
+  note(figures, 'category page', await timeTap(cold, `.list__row[data-id="${ids.root}"] button`));
+  if (ids.question) {
+    await cold.waitForTimeout(300);
+    note(
+      figures,
+      'answer screen',
+      await timeTap(cold, `.view:not([hidden]) .list__row[data-id="${ids.question}"] button`),
+    );
+  }
+  await tap(cold, 'button[aria-label="Menu"]');
+  await tap(cold, '.footer button:has-text("SEARCH")');
+  for (const [label, word] of Object.entries(ids.words)) {
+    await cold.waitForTimeout(300);
+    await cold.locator('.search-form__field').fill(word);
+    note(figures, `search ${label}`, await timeTap(cold, '.search-form__go'));
+  }
+  await context.close();
+}
+
+/** The longest main-thread task of one import with the CPU slowed four times. */
+async function throttledImport(browser: Browser, set: ContentSet): Promise<number> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(set.server.url);
+  await page.getByRole('button', { name: 'Import Database' }).waitFor();
+  await page.waitForTimeout(WIZARD_READING_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await arm(page, '.screen--root', '.list__row');
+  await tap(page, 'button:text-is("Import Database")');
+  const { longestTask } = await awaitProbe(page);
+  await context.close();
+  return longestTask!;
+}
+
+// ------------------------------------------------------------------------------ report
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const fixed = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1));
+
+function spread(values: readonly number[]): string {
+  return `${fixed(median(values))}  (${fixed(Math.min(...values))}–${fixed(Math.max(...values))})`;
+}
+
+/** The app's bundle as a phone downloads it: every script, style sheet and WASM file, gzip -9. */
+function bundleSize(): number {
+  let total = 0;
+  for (const name of readdirSync(join(DIST, 'assets'))) {
+    if (!/\.(js|css|wasm)$/.test(name)) continue;
+    total += gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function measure(
+  browser: Browser,
+  Database: Sqlite,
+  set: ContentSet,
+  scratch: string,
+): Promise<void> {
+  const figures: Figures = {};
+  const categories = records(set.folder, 'categories');
+  const questions = records(set.folder, 'questions1');
+  const root = categories.find(
+    (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
+  )!;
+  const ids = {
+    root: root.id!,
+    question: questions.find((q) => q.category_id === root.id)?.id,
+    words: searchTexts(questions),
+  };
+  const imageFile = join(scratch, 'native.sqlite');
+  for (let run = 0; run < RUNS; run++) {
+    note(figures, 'native import', nativeImport(Database, set.folder, imageFile));
+    await appRun(browser, set, figures, ids);
+  }
+  const throttled = await throttledImport(browser, set);
+  const image = statSync(imageFile).size / 2 ** 20;
+
+  console.log(`\n${set.label}: medians (min–max) of ${RUNS} alternating runs, ms`);
+  const ratio = median(figures.import!) / median(figures['native import']!);
+  const rows: [string, string][] = [
+    ['first-run import, tap to home list painted', spread(figures.import!)],
+    ['native import (better-sqlite3, whole work)', spread(figures['native import']!)],
+    ['import ratio to native', `${ratio.toFixed(2)}x`],
+    [
+      'longest main-thread task during the import',
+      spread(figures['longest task during the import']!),
+    ],
+    ['  the same with the CPU slowed 4x (one run)', fixed(throttled)],
+    ['cold start, navigation to home list painted', spread(figures['cold start']!)],
+    ['category page, tap to painted frame', spread(figures['category page']!)],
+    ['answer screen, tap to painted frame', spread(figures['answer screen'] ?? [0])],
+  ];
+  for (const [name, values] of Object.entries(figures)) {
+    if (name.startsWith('search ')) rows.push([`search page, ${name.slice(7)}`, spread(values)]);
+  }
+  rows.push(
+    [
+      'renderer memory growth during the import, MB',
+      spread(figures['memory growth during the import (MB)']!),
+    ],
+    ['database image, MB', image.toFixed(1)],
   );
+  for (const [name, value] of rows) console.log(`  ${name.padEnd(46)} ${value}`);
+  console.log('  (a longest task of 0 means none over 50 ms: the browser reports no shorter one)');
 }
 
 async function main(): Promise<void> {
   const Database = await loadBetterSqlite();
-  const server = await serveFolder(join(ROOT, 'dist'));
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
+  const tenTimes = join(scratch, 'ten-times');
+  execFileSync(process.execPath, [join(ROOT, 'scripts/generate-sample-data.ts'), tenTimes, '10'], {
+    stdio: 'ignore',
+  });
   const browser = await launchChromium();
-  const results = {
-    import: [] as number[],
-    coldStart: [] as number[],
-    category: [] as number[],
-    answer: [] as number[],
-    native: [] as number[],
-    search: {} as Record<string, number[]>,
-  };
-
-  const categories = JSON.parse(
-    readFileSync(join(ROOT, 'data', 'categories.json'), 'utf8'),
-  ) as Record<string, string>[];
-  const questions = JSON.parse(
-    readFileSync(join(ROOT, 'data', 'questions1.json'), 'utf8'),
-  ) as Record<string, string>[];
-  const root = categories.find(
-    (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-  )!;
-  const firstQuestion = questions.find((q) => q.category_id === root.id);
-  const words = searchTexts(questions);
-  for (const label of Object.keys(words)) results.search[label] = [];
-
+  const sets: ContentSet[] = [
+    {
+      label: 'Sample content',
+      folder: join(ROOT, 'data'),
+      server: await serveWithContent(join(ROOT, 'data')),
+    },
+    { label: 'Ten times the content', folder: tenTimes, server: await serveWithContent(tenTimes) },
+  ];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      results.native.push(nativeImport(Database));
-
-      // The service worker would fetch the whole app again while the import is measured.
-      const context = await phoneContext(browser, { serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.getByRole('button', { name: 'Import Database' }).waitFor();
-      results.import.push(await timeImport(page));
-
-      const cold = await context.newPage();
-      await page.close();
-      await cold.addInitScript(() => {
-        // Notes when the first home-list row appears, in ms since the navigation started.
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('.list__row')) return;
-          observer.disconnect();
-          (window as unknown as { homeListAt: number }).homeListAt = performance.now();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      await cold.goto(server.url);
-      await cold.locator('.list__row').first().waitFor();
-      results.coldStart.push(
-        await cold.evaluate(() => (window as unknown as { homeListAt: number }).homeListAt),
-      );
-      results.category.push(await timeScreen(cold, `.list__row[data-id="${root.id}"] button`));
-      await cold.locator('.view:not([hidden]) .list__separator').first().waitFor();
-      if (firstQuestion) {
-        await cold.waitForTimeout(300);
-        results.answer.push(
-          await timeScreen(
-            cold,
-            `.view:not([hidden]) .list__row[data-id="${firstQuestion.id}"] button`,
-          ),
-        );
-      }
-      await cold.getByRole('button', { name: 'Menu' }).click();
-      await cold.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
-      for (const [label, word] of Object.entries(words)) {
-        await cold.waitForTimeout(300);
-        results.search[label]!.push(await timeSearch(cold, word));
-      }
-      await context.close();
-    }
+    console.log(`Bundle (JS + CSS + WASM, gzip -9): ${(bundleSize() / 1024).toFixed(0)} KiB`);
+    for (const set of process.argv[3] === 'sample' ? sets.slice(0, 1) : sets)
+      await measure(browser, Database, set, scratch);
   } finally {
     await browser.close();
-    await server.close();
-  }
-
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  const importMedian = median(results.import);
-  const nativeMedian = median(results.native);
-  console.log(
-    `\nMedians over ${RUNS} runs (full sample content, headless Chromium, production build):`,
-  );
-  console.log(`  first-run import, button to home list   ${ms(importMedian)}`);
-  console.log(`  native SQLite import (better-sqlite3)   ${ms(nativeMedian)}`);
-  console.log(
-    `  import ratio to native                  ${(importMedian / nativeMedian).toFixed(2)}x (target <= 2.5x)`,
-  );
-  console.log(
-    `  cold start, navigation to home list     ${ms(median(results.coldStart))} (target < 150 ms)`,
-  );
-  console.log(
-    `  category page, tap to screen            ${ms(median(results.category))} (target < 16 ms)`,
-  );
-  if (results.answer.length) {
-    console.log(
-      `  answer screen, tap to screen            ${ms(median(results.answer))} (target < 16 ms)`,
-    );
-  }
-  for (const [label, times] of Object.entries(results.search)) {
-    console.log(`  search page, Go to screen: ${label}`);
-    console.log(`                                          ${ms(median(times))} (target < 16 ms)`);
+    for (const set of sets) await set.server.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,7 @@
 // Generates the sample content in data/: seven JSON files with the form, scale and quirks of the
-// real content, from a fixed seed so that every run writes the same files.
-//   node scripts/generate-sample-data.ts [output folder]
+// real content, from a fixed seed so that every run writes the same files. A scale above 1 writes
+// that many times the questions and answers (the benchmark's larger content set).
+//   node scripts/generate-sample-data.ts [output folder] [scale]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -469,9 +470,10 @@ function buildArticles(): { categories: DataRecord[]; articles: DataRecord[] } {
 
 function main(): void {
   const out = process.argv[2] ?? join(import.meta.dirname, '..', 'data');
+  const scale = Number(process.argv[3] ?? 1);
   mkdirSync(out, { recursive: true });
   const categories = buildCategories();
-  assignQuestionCounts(categories, 5520);
+  assignQuestionCounts(categories, 5520 * scale);
   const questions = buildQuestions(categories);
   const emptyAnswer = questions[Math.floor(questions.length / 3)];
   if (emptyAnswer) emptyAnswer.answer = '';

@@ -11,6 +11,21 @@ import type {
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
 
+/** The longest stretch of a transaction's statements that runs without a break for the page. */
+const SLICE_MS = 10;
+
+/** Resolves in a task of its own, without the delay that nested timers get. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
@@ -42,10 +57,13 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return this.queue.run(() => {
+    return this.queue.run(async () => {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
+        // A long transaction lets the page paint and take taps between slices. The queue holds
+        // back all other work meanwhile, so the transaction still runs alone and whole.
+        let slice = performance.now();
         for (const { sql, params = [] } of statements) {
           let stmt = prepared.get(sql);
           if (!stmt) {
@@ -53,6 +71,10 @@ class SqlJsDatabase implements SqlDatabase {
             prepared.set(sql, stmt);
           }
           stmt.run([...params]);
+          if (performance.now() - slice > SLICE_MS) {
+            await yieldToPage();
+            slice = performance.now();
+          }
         }
         this.db.exec('COMMIT');
       } catch (error) {
@@ -116,12 +138,12 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
       db.close();
       db = new SQL.Database();
     }
-    // The whole database lives in memory: a journal file and a small page cache would only copy
-    // it again. The in-memory journal still rolls a failed transaction back. Large pages, which
-    // suit the long answer texts, take effect only on a new, empty database.
-    db.exec(
-      'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
-    );
+    // The whole database lives in memory: a journal file would only copy it again. The in-memory
+    // journal still rolls a failed transaction back. The page cache keeps its default size, so
+    // that a long transaction writes its pages as it goes rather than all at its commit, which
+    // would hold the page up. Large pages, which suit the long answer texts, take effect only on
+    // a new, empty database.
+    db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
     return new SqlJsDatabase(db, name, this.images);
   }
 }

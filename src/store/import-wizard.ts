@@ -1,15 +1,18 @@
 import type { App } from '../app.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { h } from '../ui/element.ts';
-import { createDB } from './import.ts';
+import { createDB, readDataFiles, type DataFileReads } from './import.ts';
 
 /** Fills the root view with the import wizard, shown until the content is imported. */
 export function renderImportDatabase(app: App): void {
+  // The files are read while the reader reads the wizard; a second press reads them afresh.
+  let reads: DataFileReads | undefined = readDataFiles(app);
   const button = actionButton(
     app,
     'Import Database',
     () => {
-      void createDB(app);
+      void createDB(app, reads);
+      reads = undefined;
     },
     'button button--primary button--full',
   );

@@ -29,7 +29,7 @@ interface ImportRun {
   /** The transaction of every step issued so far, in chain order. */
   readonly writes: Promise<void>[];
   /** The data files, all requested at the start so that reading overlaps with writing. */
-  readonly reads: ReadonlyMap<string, Promise<string>>;
+  readonly reads: DataFileReads;
 }
 
 /** The statements of one import step: create, empty, one insert per record, the named index. */
@@ -159,31 +159,38 @@ const loadArticleCategories = (run: ImportRun): Promise<void> => getData(run, 'a
 const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles');
 
 /**
- * Records the import as done once all seven tables are written and stored, so that no start
- * ever finds the flag without the content.
+ * Shows the home list as soon as all seven tables are committed, then stores the database image,
+ * and records the import as done only once it is stored, so that no start ever finds the flag
+ * without the content. A process that ends in between imports again at its next start.
  */
 async function completeImport(run: ImportRun): Promise<void> {
-  run.app.shell.setOverlayProgress('Saving…', 1);
   await Promise.all(run.writes);
+  run.app.upgrade = 'false';
+  await renderCategories(run.app);
   await run.db.persist();
   const store = run.app.platform.keyValue;
   await store.set('upgrade3', 'false');
   await store.set('rateApp', 'true');
-  run.app.upgrade = 'false';
-  await renderCategories(run.app);
+}
+
+export type DataFileReads = ReadonlyMap<string, Promise<string>>;
+
+/** Starts reading all seven data files; a file that cannot be read fails the import when the chain reaches it. */
+export function readDataFiles(app: App): DataFileReads {
+  const reads = new Map(
+    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
+  );
+  for (const read of reads.values()) read.catch(() => undefined);
+  return reads;
 }
 
 /**
  * The wizard's button: imports the seven data files under the loading overlay, then shows the
  * home list. On any failure the overlay goes, the reader is told, and the button can start again.
+ * The wizard hands in the files it began to read while it was shown.
  */
-export async function createDB(app: App): Promise<void> {
+export async function createDB(app: App, reads = readDataFiles(app)): Promise<void> {
   app.shell.showOverlay();
-  const reads = new Map(
-    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
-  );
-  // A file that cannot be read fails the import when the chain reaches it.
-  for (const read of reads.values()) read.catch(() => undefined);
   try {
     app.db ??= await openContentDatabase(app.platform.database);
     await loadCate({ app, db: app.db, writes: [], reads });
