@@ -15,6 +15,7 @@ import {
   pressAndroidBack,
   useHarness,
 } from './support/app.ts';
+import { waitForStored } from './support/outreach.ts';
 
 const harness = useHarness();
 const categories = dataFile('categories');
@@ -109,6 +110,23 @@ describe('browsing the category tree', () => {
       () => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN',
     );
     assert.equal(await backControl(page).isHidden(), true);
+    await context.close();
+  });
+
+  it('shows the home list from its top again after Back from a category page', async () => {
+    // A short screen, so that the home list scrolls.
+    const { context, page } = await openApp(harness(), { viewport: { width: 390, height: 480 } });
+    await importContent(page);
+    const roots = categories.filter((c) => c.parent === '0');
+    await topView(page).evaluate((view) => (view.scrollTop = view.scrollHeight));
+    assert.ok((await topView(page).evaluate((view) => view.scrollTop)) > 0);
+    await rowButton(page, roots.at(-1)!.id!).click();
+    await page.getByText('Sub-Categories').waitFor();
+    await backControl(page).click();
+    // The reloaded list is counted for the rate prompt just before its scroll position is reset.
+    await waitForStored(page, 'rateAppCounter', '2');
+    assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
+    assert.equal(await topView(page).evaluate((view) => view.scrollTop), 0);
     await context.close();
   });
 

@@ -250,3 +250,42 @@ describe('the page policy of the build', () => {
     await close();
   });
 });
+
+describe('a text without spaces, wider than the screen', () => {
+  const unbroken = categories.findLast((c) => c.parent === '0')!;
+  const word = 'Unbroken'.repeat(40);
+
+  before(() => {
+    const { server } = harness();
+    const body = JSON.stringify(
+      categories.map((c) => (c.id === unbroken.id ? { ...c, category_links: word } : c)),
+    );
+    server.handlers.push((req, res) => {
+      const path = new URL(req.url ?? '/', server.url).pathname;
+      if (!/^\/assets\/categories-[^/]+\.json$/.test(path)) return false;
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+      return true;
+    });
+  });
+
+  it('wraps in its row and never widens the list', async () => {
+    const { page, close } = await openWatchedApp();
+    await importContent(page);
+    const row = topView(page).locator(`.list__row[data-id="${unbroken.id}"]`);
+    await row.waitFor();
+    const [scrollWidth, clientWidth] = await topView(page).evaluate((view) => [
+      view.scrollWidth,
+      view.clientWidth,
+    ]);
+    assert.equal(scrollWidth, clientWidth);
+    // The text ends before the room kept for the row's chevron.
+    const [textEnd, contentEnd] = await row.locator('button').evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const padding = Number.parseFloat(getComputedStyle(button).paddingInlineEnd);
+      return [range.getBoundingClientRect().right, button.getBoundingClientRect().right - padding];
+    });
+    assert.ok(textEnd <= contentEnd, `the text ends at ${textEnd} px, after ${contentEnd} px`);
+    await close();
+  });
+});

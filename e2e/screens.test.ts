@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './support/axe.ts';
+import { expectDialog } from './support/outreach.ts';
 import {
   backControl,
   dataFile,
@@ -227,6 +228,14 @@ describe('the screens as a reader finds them', () => {
     await waitForTitle(page, 'ZAFIR AL NOORAN');
     assert.equal(await focused(), 'H1 ZAFIR AL NOORAN');
     assert.equal(await backControl(page).isHidden(), true);
+    // On the home list Escape asks whether to leave, and the same press does not close the ask.
+    await page.keyboard.press('Escape');
+    const exit = await expectDialog(page, 'Confirm Exit?', 'Are you sure you want to Exit?', [
+      'No',
+      'Yes',
+    ]);
+    await exit.getByRole('button', { name: 'No' }).click();
+    await exit.waitFor({ state: 'detached' });
 
     const tabHeights = await page
       .getByRole('navigation', { name: 'Sections' })

@@ -68,6 +68,15 @@ describe('the video library', () => {
     expect(frame?.getAttribute('src')).toBe(
       `${app.settings.videoServiceBaseUrl}/embed/abcdefghijk?controls=1`,
     );
+    // The player may run itself and go full screen: no pop-ups, no navigating the app, no
+    // autoplay, and the service learns no more than the app's origin.
+    expect(['sandbox', 'allow', 'referrerpolicy'].map((name) => frame?.getAttribute(name))).toEqual(
+      [
+        'allow-scripts allow-same-origin',
+        'fullscreen; encrypted-media',
+        'strict-origin-when-cross-origin',
+      ],
+    );
     expect(app.shell.stack.top).toMatchObject({
       title: 'Patience & Gratitude',
       sub: 2,

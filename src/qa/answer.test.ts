@@ -103,6 +103,19 @@ describe('the answer screen', () => {
     expect(body.textContent).toBe('Hi');
   });
 
+  it('shows the first of several answer rows of a question, in table order', async () => {
+    const { app } = await importedApp();
+    await app.db!.transaction([
+      { sql: 'DELETE FROM ANSWERS WHERE question_id = ?', params: ['150'] },
+      ...['First', 'Second'].map((text) => ({
+        sql: 'INSERT INTO ANSWERS (id, question_id, answers) VALUES (?, ?, ?)',
+        params: ['150', '150', `<p>${text}</p>`],
+      })),
+    ]);
+    await renderAns(app, '150');
+    expect(topView(app).querySelector('.answer__body')?.textContent).toBe('First');
+  });
+
   it('pushes nothing for a question without a row or without an answer', async () => {
     const { app } = await importedApp();
     await renderAns(app, '9999');

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
-import { renderArticle } from '../media/articles.ts';
-import { renderVideoCategories } from '../media/video-library.ts';
+import { renderArtList, renderArticle, renderArticleCategories } from '../media/articles.ts';
+import { renderAudList, renderAudPlayer, renderVideoCategories } from '../media/video-library.ts';
+import { renderAbout } from '../outreach/about.ts';
+import { renderAskForm } from '../outreach/ask-form.ts';
 import { renderAns } from '../qa/answer.ts';
 import { renderCatList, renderCategories } from '../qa/categories.ts';
 import { loadNext, randomQuestions } from '../qa/question-pages.ts';
@@ -84,7 +86,11 @@ describe('the footer menu', () => {
     const showSearch = vi.spyOn(app.screens, 'showSearch').mockResolvedValue();
     menuKeyDown(app);
     entry(app, 'SEARCH').click();
-    expect(showSearch).toHaveBeenCalledWith(app, '7');
+    expect(showSearch).toHaveBeenLastCalledWith(app, '7');
+    await renderAns(app, '150');
+    menuKeyDown(app);
+    entry(app, 'SEARCH').click();
+    expect(showSearch).toHaveBeenLastCalledWith(app, undefined);
     showSearch.mockRestore();
   });
 
@@ -126,5 +132,28 @@ describe('the footer menu', () => {
     await navigate(app);
     expect(footer().hidden).toBe(true);
     expect(app.shell.tabs[0]?.classList.contains('is-marked')).toBe(true);
+  });
+
+  it.each<[string, (app: App) => Promise<void>]>([
+    ['the video categories', (app) => renderVideoCategories(app)],
+    ['a category of videos', (app) => renderAudList(app, '1', 'Sermons')],
+    ['a video', (app) => renderAudPlayer(app, '10')],
+    [
+      'a video opened offline',
+      (app) => {
+        app.networkState = 'offline';
+        return renderAudPlayer(app, '10');
+      },
+    ],
+    ['the article categories', (app) => renderArticleCategories(app)],
+    ['a category of articles', (app) => renderArtList(app, '1', 'Articles')],
+    ['an article', (app) => renderArticle(app, '1')],
+    ['the ask form', (app) => renderAskForm(app)],
+    ['About', (app) => renderAbout(app)],
+  ])('is closed by %s', async (_, navigate) => {
+    const { app } = await importedApp();
+    menuKeyDown(app);
+    await navigate(app);
+    expect(footer().hidden).toBe(true);
   });
 });

@@ -154,6 +154,9 @@ export class Shell {
     doc.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !root.isConnected) return;
       if (doc.querySelector('dialog[open]')) return;
+      // Handled here: a dialog that Back opens (the exit confirm) must not take this key press
+      // as its own Escape and close at once.
+      event.preventDefault();
       controls.back();
     });
     this.stack = new ViewStack(this.content, {
