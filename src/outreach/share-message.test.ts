@@ -83,6 +83,13 @@ describe('the video message', () => {
         CLOSING,
     );
   });
+
+  it('leaves out the watch address of an id that is not of the service form', () => {
+    const links = { videoServiceBaseUrl: 'https://video.example', appShareLink: LINK };
+    expect(videoShareMessage('Title', 'abc"><x', links)).toBe(
+      'Title - By Shaykh Zafir Al Nooran\n\n' + CLOSING,
+    );
+  });
 });
 
 describe('the article message', () => {

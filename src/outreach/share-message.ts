@@ -1,3 +1,4 @@
+import { watchUrl } from '../media/video-player.ts';
 // The plain-text messages that "TOUCH TO SHARE" hands to the share sheet. Each is built from the
 // texts the screen shows, character by character; their line breaks are single line feeds.
 
@@ -41,14 +42,18 @@ export function answerShareMessage(texts: AnswerShareTexts, appShareLink: string
   return `Question: ${question} \n\n Answer: ${answer}\n\n ${SHARED_FROM}${appShareLink}`;
 }
 
-/** The message of a video: its title, its watch address and the closing line. */
+/**
+ * The message of a video: its title, its watch address and the closing line. A video whose id is
+ * not of the service's form has no address, and its message goes without one.
+ */
 export function videoShareMessage(
   title: string,
   videoId: string,
   links: { readonly videoServiceBaseUrl: string; readonly appShareLink: string },
 ): string {
-  const watch = `${links.videoServiceBaseUrl}/watch?v=${encodeURIComponent(videoId)}`;
-  return `${title}${BY_SCHOLAR}\n\n ${watch}\n\n${SHARED_FROM}${links.appShareLink}`;
+  const watch = watchUrl(links.videoServiceBaseUrl, videoId);
+  const address = watch === undefined ? '' : ` ${watch}\n\n`;
+  return `${title}${BY_SCHOLAR}\n\n${address}${SHARED_FROM}${links.appShareLink}`;
 }
 
 /**
