@@ -20,6 +20,7 @@ import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
 import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
+import { systemTextSize } from './system-text-size.ts';
 
 function databaseService(): SqlDatabaseService {
   if (Capacitor.isNativePlatform()) return new NativeSqlDatabaseService();
@@ -46,6 +47,7 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     dialogs,
     shareSheet: capacitorShareSheet,
     clipboard: webClipboard,
+    systemTextSize: systemTextSize(),
     debugLog: consoleDebugLog,
     http: platformHttp(),
     opener: systemOpener,

@@ -27,4 +27,5 @@ export const ICONS = {
   dots: ['M5.5 12h.01', 'M12 12h.01', 'M18.5 12h.01'],
   square: ['M6 6h12v12H6z'],
   circle: ['M12 5.5a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z'],
+  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
 } as const;

@@ -97,6 +97,8 @@ export class FakePlatform implements Platform {
   /** What was last copied; undefined until something is. */
   clipboardText: string | undefined;
   clipboardFails = false;
+  /** The system's text size as a fraction of normal; undefined where the platform tells none. */
+  systemTextScale: number | undefined;
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -190,6 +192,10 @@ export class FakePlatform implements Platform {
       this.clipboardText = text;
       return Promise.resolve();
     },
+  };
+
+  readonly systemTextSize = {
+    takeOver: () => Promise.resolve(this.systemTextScale),
   };
 
   readonly debugLog = {
