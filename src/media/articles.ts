@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
-import { copyButton } from '../outreach/copy.ts';
+import { copyAction } from '../outreach/copy.ts';
 import { mediaMessage, sendAShare, type MediaShare } from '../outreach/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
@@ -99,7 +99,7 @@ export async function renderArticle(app: App, id: string): Promise<void> {
       body,
     ),
     h('div', { className: 'panel panel--share' }, share),
-    copyButton(app, () => mediaMessage(app, shown())),
+    copyAction(app, () => mediaMessage(app, shown())),
   );
   app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 3, item: id, itemKind: 'article' });
   app.shell.stack.resetScroll();

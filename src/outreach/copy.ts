@@ -5,7 +5,7 @@ import { onActivate } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { COPIED_NOTICE } from './share.ts';
 
-export const COPY_LABEL = 'Copy';
+const COPY_LABEL = 'Copy';
 
 export const COPY_FAILED = {
   message: 'The text could not be copied to the clipboard. Please try again.',
@@ -30,11 +30,11 @@ export async function copyMessage(app: App, message: string): Promise<void> {
 }
 
 /**
- * The copy action of a reading screen: copies the message that its share button would share,
- * built from what the screen shows at the moment of the tap. The screen's text itself stays
- * unselectable.
+ * The copy action of a reading screen, a row holding its button: copies the message that the
+ * screen's share button would share, built from what the screen shows at the moment of the tap.
+ * The screen's text itself stays unselectable.
  */
-export function copyButton(app: App, message: () => string): HTMLElement {
+export function copyAction(app: App, message: () => string): HTMLElement {
   const button = h(
     'button',
     { className: 'button copy-button', type: 'button' },

@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import { copyButton } from '../outreach/copy.ts';
+import { copyAction } from '../outreach/copy.ts';
 import { questionMessage, sendQuestionShare } from '../outreach/share.ts';
 import type { AnswerShareTexts } from '../outreach/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
@@ -66,7 +66,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
     ),
     answerBlock,
     h('div', { className: 'panel panel--share' }, share),
-    copyButton(app, () => questionMessage(app, shown())),
+    copyAction(app, () => questionMessage(app, shown())),
   );
   app.shell.stack.push({
     title: 'Answer',
