@@ -1,6 +1,7 @@
 import type { App } from './app.ts';
 import type { Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
+import { applyTextSize, startingTextSize } from './reader/text-size.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -111,11 +112,15 @@ export async function systemReady(
   // while the shell is built. Unused when the import is due, it has warmed the engine for it.
   const opening = openContentDatabase(platform.database);
   opening.catch(() => undefined);
-  const [device, upgrade, connected] = await Promise.all([
+  const reader = openReaderStore(platform.database);
+  const [device, upgrade, connected, textSize] = await Promise.all([
     platform.device.getInfo(),
     platform.keyValue.get('upgrade3'),
     platform.network.isConnected().catch(() => true),
+    startingTextSize(reader, platform.systemTextSize),
   ]);
+  // Before the shell is built, so that nothing shows at another size first.
+  applyTextSize(root.ownerDocument.documentElement, textSize);
   const app: App = {
     platform,
     settings,
@@ -125,7 +130,7 @@ export async function systemReady(
     upgrade,
     networkState: connected ? 'online' : 'offline',
     db: undefined,
-    reader: openReaderStore(platform.database),
+    reader,
     random: Math.random,
     shell: new Shell(root, {
       back: () => {

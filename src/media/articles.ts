@@ -1,8 +1,9 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
-import { sendAShare } from '../outreach/share.ts';
 import { recordReading } from '../reader/history.ts';
 import { saveToggle, savedState } from '../reader/save-toggle.ts';
+import { copyAction } from '../outreach/copy.ts';
+import { mediaMessage, sendAShare, type MediaShare } from '../outreach/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { onNav } from '../shell/marks.ts';
@@ -78,11 +79,17 @@ export async function renderArticle(app: App, id: string): Promise<void> {
   const pageLink = article.page_link;
   const body = contentFragment(app, article.content);
   body.classList.add('article__body');
+  const shown = (): MediaShare => ({
+    type: 'article',
+    title,
+    pageLink,
+    articleText: body.textContent,
+  });
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
     () => {
-      void sendAShare(app, { type: 'article', title, pageLink, articleText: body.textContent });
+      void sendAShare(app, shown());
     },
     'button button--primary button--full',
   );
@@ -101,6 +108,7 @@ export async function renderArticle(app: App, id: string): Promise<void> {
       body,
     ),
     h('div', { className: 'panel panel--share' }, share),
+    copyAction(app, () => mediaMessage(app, shown())),
   );
   app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 3, item: id, itemKind: 'article' });
   app.shell.stack.resetScroll();

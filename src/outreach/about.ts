@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { textSizeSetting } from '../reader/text-size-setting.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
@@ -50,7 +51,12 @@ export function renderAbout(app: App): Promise<void> {
     h('p', { className: 'about__kept' }, READER_DATA_KEPT),
     h('br'),
   );
-  const view = h('section', { className: 'screen screen--about' }, box);
+  const view = h(
+    'section',
+    { className: 'screen screen--about' },
+    box,
+    textSizeSetting(app, document.documentElement),
+  );
   app.shell.stack.push({ title: 'About', view, backLabel: 'BACK', foot: 4 });
   app.shell.stack.resetScroll();
   onNav(app.shell);

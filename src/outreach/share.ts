@@ -34,9 +34,14 @@ export async function shareMessage(app: App, message: string): Promise<void> {
   await dialogs.notice(COPIED_NOTICE);
 }
 
+/** The message of the answer screen, from the texts the screen shows. */
+export function questionMessage(app: App, texts: AnswerShareTexts): string {
+  return answerShareMessage(texts, app.settings.appShareLink);
+}
+
 /** Shares the answer screen's question and answer, from the texts the screen shows. */
 export function sendQuestionShare(app: App, texts: AnswerShareTexts): Promise<void> {
-  return shareMessage(app, answerShareMessage(texts, app.settings.appShareLink));
+  return shareMessage(app, questionMessage(app, texts));
 }
 
 /** A video (its service id as `pageLink`) or an article (with the text of its body) to share. */
@@ -49,12 +54,15 @@ export type MediaShare =
       readonly articleText: string;
     };
 
-/** Shares a video or an article; the title comes with its character references resolved. */
-export function sendAShare(app: App, share: MediaShare): Promise<void> {
+/** The message of a video or an article; the title comes with its character references resolved. */
+export function mediaMessage(app: App, share: MediaShare): string {
   const { settings } = app;
-  const message =
-    share.type === 'audio'
-      ? videoShareMessage(share.title, share.pageLink, settings)
-      : articleShareMessage(share.title, share.pageLink, share.articleText, settings);
-  return shareMessage(app, message);
+  return share.type === 'audio'
+    ? videoShareMessage(share.title, share.pageLink, settings)
+    : articleShareMessage(share.title, share.pageLink, share.articleText, settings);
+}
+
+/** Shares a video or an article. */
+export function sendAShare(app: App, share: MediaShare): Promise<void> {
+  return shareMessage(app, mediaMessage(app, share));
 }

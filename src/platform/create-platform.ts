@@ -21,6 +21,7 @@ import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
 import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
+import { systemTextSize } from './system-text-size.ts';
 
 function databaseService(): SqlDatabaseService {
   if (Capacitor.isNativePlatform()) return new NativeSqlDatabaseService();
@@ -48,6 +49,7 @@ export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): 
     shareSheet: capacitorShareSheet,
     clipboard: webClipboard,
     fileExchange: Capacitor.isNativePlatform() ? nativeFileExchange() : browserFileExchange(),
+    systemTextSize: systemTextSize(),
     debugLog: consoleDebugLog,
     http: platformHttp(),
     opener: systemOpener,

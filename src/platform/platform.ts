@@ -142,6 +142,16 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** The text size that the reader chose for the whole system, in its accessibility settings. */
+export interface SystemTextSize {
+  /**
+   * Resolves with the system's text size as a fraction of the normal size (1.3 for 130 %), or
+   * undefined where the platform does not tell it. From then on the app alone scales its text:
+   * the web view stops scaling text by itself.
+   */
+  takeOver(): Promise<number | undefined>;
+}
+
 export interface DebugLog {
   write(line: string): Promise<void>;
 }
@@ -193,6 +203,7 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
   readonly fileExchange: FileExchange;
+  readonly systemTextSize: SystemTextSize;
   readonly debugLog: DebugLog;
   readonly http: HttpClient;
   readonly opener: Opener;

@@ -1,8 +1,10 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import { sendQuestionShare } from '../outreach/share.ts';
 import { recordReading } from '../reader/history.ts';
 import { saveToggle, savedState } from '../reader/save-toggle.ts';
+import { copyAction } from '../outreach/copy.ts';
+import { questionMessage, sendQuestionShare } from '../outreach/share.ts';
+import type { AnswerShareTexts } from '../outreach/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
@@ -46,14 +48,15 @@ export async function renderAns(app: App, id: string): Promise<void> {
     h('div', { className: 'answer__body' }, contentFragment(app, answerPart)),
   );
   // The message is built from what the screen shows at the moment of the tap.
+  const shown = (): AnswerShareTexts => ({
+    question: questionText.textContent,
+    answerBlock: answerBlock.textContent,
+  });
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
     () => {
-      void sendQuestionShare(app, {
-        question: questionText.textContent,
-        answerBlock: answerBlock.textContent,
-      });
+      void sendQuestionShare(app, shown());
     },
     'button button--primary button--full',
   );
@@ -74,6 +77,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
     ),
     answerBlock,
     h('div', { className: 'panel panel--share' }, share),
+    copyAction(app, () => questionMessage(app, shown())),
   );
   app.shell.stack.push({
     title: 'Answer',

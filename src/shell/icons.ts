@@ -30,4 +30,5 @@ export const ICONS = {
   clock: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17z', 'M12 7.5V12l3 2'],
   close: ['M7 7l10 10', 'M17 7L7 17'],
   circle: ['M12 5.5a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z'],
+  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
 } as const;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
+import { CONTENT_DATABASE } from './content-database.ts';
 import { CONTENT_TABLES, QUESTIONS } from './content-tables.ts';
 import { questionSearchStatements } from './question-search.ts';
 
@@ -10,8 +11,13 @@ describe('the import into the native SQLite plugin', () => {
     const plugin = new FakeSqlitePlugin();
     const { app } = await importedApp({ database: new NativeSqlDatabaseService(plugin) });
     const records = fixtureRecords();
-    expect(plugin.executeSets).toEqual(
+    // The reader's own database, opened at the start too, is not the import's.
+    const contentSets = plugin.executeSets.filter(
+      ({ database }) => database === CONTENT_DATABASE.name,
+    );
+    expect(contentSets).toEqual(
       CONTENT_TABLES.map((table) => ({
+        database: CONTENT_DATABASE.name,
         transaction: true,
         set: [
           { statement: table.create, values: [] },

@@ -116,6 +116,8 @@ export class FakePlatform implements Platform {
   readonly filesToChoose: (ChosenFile | undefined)[] = [];
   /** The accept lists that the chooser was opened with. */
   readonly chooserAccepts: string[] = [];
+  /** The system's text size as a fraction of normal; undefined where the platform tells none. */
+  systemTextScale: number | undefined;
   exits = 0;
   /** Whether the device has a connection; events follow goOnline and goOffline. */
   connected = true;
@@ -222,6 +224,10 @@ export class FakePlatform implements Platform {
       this.chooserAccepts.push(accept);
       return Promise.resolve(this.filesToChoose.shift());
     },
+  };
+
+  readonly systemTextSize = {
+    takeOver: () => Promise.resolve(this.systemTextScale),
   };
 
   readonly debugLog = {

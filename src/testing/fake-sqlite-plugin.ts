@@ -41,7 +41,11 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
   /** The `typeof` of every value bound to a statement. */
   readonly boundTypes = new Set<string>();
   /** What each executeSet call carried, in call order. */
-  readonly executeSets: { readonly set: PluginSet; readonly transaction: boolean }[] = [];
+  readonly executeSets: {
+    readonly database: string;
+    readonly set: PluginSet;
+    readonly transaction: boolean;
+  }[] = [];
 
   /** Makes the next call of the method fail with the message, without doing anything. */
   failNext(method: keyof NativeSqlitePlugin, message: string): void {
@@ -119,6 +123,7 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
         throw new Error('ExecuteSet: Must provide a set as Array of {statement,values}');
       }
       this.executeSets.push({
+        database: options.database ?? '',
         set: set.map(({ statement = '', values = [] }) => ({
           statement,
           values: (values as unknown[]).slice(),

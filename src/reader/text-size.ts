@@ -1,0 +1,80 @@
+import type { SystemTextSize } from '../platform/platform.ts';
+import type { ReaderStore } from './reader-store.ts';
+
+/** The steps of the text-size setting, in percent of the normal reading text, smallest first. */
+export const TEXT_SIZES = [85, 100, 115, 130, 150, 175, 200] as const;
+
+export type TextSize = (typeof TEXT_SIZES)[number];
+
+export const NORMAL_TEXT_SIZE: TextSize = 100;
+
+/**
+ * The reader's choice in the reader's store. It is absent until the reader picks a size, and
+ * until then every start follows the system's text size afresh.
+ */
+export const TEXT_SIZE_KEY = 'textSize';
+
+export function isTextSize(value: unknown): value is TextSize {
+  return TEXT_SIZES.some((size) => size === value);
+}
+
+/** The step nearest to a size in percent; halfway between two steps, the larger one. */
+export function nearestTextSize(percent: number): TextSize {
+  let nearest: TextSize = NORMAL_TEXT_SIZE;
+  for (const size of TEXT_SIZES) {
+    if (Math.abs(size - percent) <= Math.abs(nearest - percent)) nearest = size;
+  }
+  return nearest;
+}
+
+/** The next step up (+1) or down (-1), or undefined at either end. */
+export function steppedTextSize(size: TextSize, direction: 1 | -1): TextSize | undefined {
+  return TEXT_SIZES[TEXT_SIZES.indexOf(size) + direction];
+}
+
+/**
+ * The size to start with: the reader's choice, else the system's size where the platform tells
+ * it, else the normal size. Neither a store nor a platform that fails keeps the app from starting.
+ * The system is always asked, as that is also where it hands the scaling of text to the app.
+ */
+export async function startingTextSize(
+  reader: ReaderStore,
+  system: SystemTextSize,
+): Promise<TextSize> {
+  const [chosen, systemScale] = await Promise.all([
+    reader.get(TEXT_SIZE_KEY).catch(() => undefined),
+    system.takeOver().catch(() => undefined),
+  ]);
+  if (isTextSize(chosen)) return chosen;
+  return systemScale === undefined || !Number.isFinite(systemScale)
+    ? NORMAL_TEXT_SIZE
+    : nearestTextSize(systemScale * 100);
+}
+
+/**
+ * Sets the size on the document's root element, from which every rem of the style sheet
+ * scales: the style sheet reads the scale as --text-scale, and data-text-size names the step.
+ */
+export function applyTextSize(root: HTMLElement, size: TextSize): void {
+  root.style.setProperty('--text-scale', String(size / 100));
+  root.dataset.textSize = String(size);
+}
+
+/** The size applied to the document: the normal size until one is applied. */
+export function appliedTextSize(root: HTMLElement): TextSize {
+  const size = Number(root.dataset.textSize);
+  return isTextSize(size) ? size : NORMAL_TEXT_SIZE;
+}
+
+/**
+ * The reader picks a size: it applies at once and is kept for the next starts. A store that
+ * fails loses only the keeping; the size still applies until the app ends.
+ */
+export async function chooseTextSize(
+  root: HTMLElement,
+  reader: ReaderStore,
+  size: TextSize,
+): Promise<void> {
+  applyTextSize(root, size);
+  await reader.set(TEXT_SIZE_KEY, size).catch(() => undefined);
+}
