@@ -135,6 +135,7 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): numb
           table.columns.map((c) => record[c] ?? ''),
         );
       if (table.index) run(table.index);
+      if (table.lookupIndex) run(table.lookupIndex);
       if (table === QUESTIONS) {
         for (const { sql, params } of questionSearchStatements(records)) run(sql, params);
       }

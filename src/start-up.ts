@@ -74,6 +74,19 @@ async function openImportedContent(app: App, opening: Promise<SqlDatabase>): Pro
   }
   app.db = db;
   await app.screens.renderCategories(app);
+  // The answer, video and article screens read the reader's store for their star; it opens once
+  // the home list is on screen.
+  await afterNextPaint();
+  await app.reader.prepare();
+}
+
+/** Resolves in a task after the browser's next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+  });
 }
 
 function showOpenFailure(app: App): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clearData } from '../outreach/about.ts';
 import { createDB } from '../store/import.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
@@ -33,5 +33,14 @@ describe('the reader store', () => {
     await createDB(again);
     expect(again.upgrade).toBe('false');
     expect(await again.reader.get('saved')).toEqual(['300']);
+  });
+
+  it('is opened at a start with the content, after the home list, before any screen reads it', async () => {
+    const { platform } = await importedApp();
+    const restarted = new FakePlatform({ images: platform.images, store: platform.store });
+    const load = vi.spyOn(restarted.images, 'load');
+    const app = await startApp(restarted);
+    expect(app.rootView.view.querySelector('.list__row')).not.toBeNull();
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader']);
   });
 });

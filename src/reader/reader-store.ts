@@ -30,6 +30,12 @@ export interface ReaderStore {
    * one list never lose either.
    */
   update<T>(key: string, change: (current: unknown) => T): Promise<T>;
+  /**
+   * Opens the store ahead of its first use, while the reader looks at a screen: the first open
+   * runs engine code that nothing before has run, and would hold up the first tap that reads it.
+   * A failure is left to that first use, which opens again.
+   */
+  prepare(): Promise<void>;
 }
 
 class DatabaseReaderStore implements ReaderStore {
@@ -55,6 +61,10 @@ class DatabaseReaderStore implements ReaderStore {
       this.opened = opening;
     }
     return this.opened;
+  }
+
+  async prepare(): Promise<void> {
+    await this.ready.catch(() => undefined);
   }
 
   async get(key: string): Promise<unknown> {

@@ -11,6 +11,11 @@ export interface ContentTable {
   readonly insert: string;
   /** The named index created after the inserts, where the table has one. */
   readonly index?: string;
+  /**
+   * An index of the app's own, created after the named one, for a screen's lookup that would
+   * otherwise read the whole table. Rows of equal keys come through it in table order.
+   */
+  readonly lookupIndex?: string;
   /** Whether a file without records is malformed: the app is of no use without them. */
   readonly needsRecords?: true;
 }
@@ -37,6 +42,8 @@ export const QUESTIONS: ContentTable = {
   insert:
     'INSERT INTO QUESTIONS (id, category_id, question, question_url, status) VALUES (?, ?, ?, ?, ?)',
   index: 'CREATE INDEX IF NOT EXISTS QUEST_ID ON QUESTIONS (id)',
+  // The category page's questions.
+  lookupIndex: 'CREATE INDEX IF NOT EXISTS QUEST_CATEGORY ON QUESTIONS (category_id)',
   needsRecords: true,
 };
 

@@ -27,6 +27,7 @@ describe('the import into the native SQLite plugin', () => {
             values: table.columns.map((column) => record[column]),
           })),
           ...(table.index ? [{ statement: table.index, values: [] }] : []),
+          ...(table.lookupIndex ? [{ statement: table.lookupIndex, values: [] }] : []),
           // The questions' transaction also fills the search table from the same records.
           ...(table === QUESTIONS
             ? questionSearchStatements(records.questions1).map(({ sql, params = [] }) => ({

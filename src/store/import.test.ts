@@ -40,7 +40,7 @@ describe('the import', () => {
       (await app.db!.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
         (r) => r.name,
       ),
-    ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUESTION_ID']);
+    ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUEST_CATEGORY', 'QUESTION_ID']);
     expect(platform.store).toEqual(
       new Map([
         ['upgrade3', 'false'],

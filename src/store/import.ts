@@ -32,7 +32,10 @@ interface ImportRun {
   readonly reads: DataFileReads;
 }
 
-/** The statements of one import step: create, empty, one insert per record, the named index. */
+/**
+ * The statements of one import step: create, empty, one insert per record, the named index, then
+ * the app's own lookup index.
+ */
 function stepStatements(table: ContentTable, records: readonly DataRecord[]): SqlStatement[] {
   const statements: SqlStatement[] = [{ sql: table.create }, { sql: table.deleteAll }];
   for (const record of records) {
@@ -42,6 +45,7 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
     });
   }
   if (table.index) statements.push({ sql: table.index });
+  if (table.lookupIndex) statements.push({ sql: table.lookupIndex });
   return statements;
 }
 
