@@ -28,6 +28,7 @@ const failingStore: ReaderStore = {
   set: () => Promise.reject(new Error('the reader database cannot be written')),
   remove: () => Promise.reject(new Error('the reader database cannot be written')),
   update: () => Promise.reject(new Error('the reader database cannot be written')),
+  prepare: () => Promise.reject(new Error('the reader database cannot be opened')),
 };
 
 describe('the text-size steps', () => {
