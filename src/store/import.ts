@@ -14,7 +14,9 @@ import {
   type ContentTable,
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
+import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { questionSearchStatements } from './question-search.ts';
+import { answerWordStatements, questionWordStatements } from './word-index.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -22,12 +24,25 @@ export const IMPORT_FAILED = {
   button: 'Ok',
 } as const;
 
-/** One run of the import chain, from the wizard's button to the home list. */
+/**
+ * What a run is for. The first import writes each table in its own transaction as it goes. An
+ * update of content already imported holds every step's statements and writes them all in one
+ * transaction at the end, so that it either replaces the whole content or leaves it as it was:
+ * the reader goes on reading the old content when anything fails.
+ */
+export type ImportKind = 'first' | 'update';
+
+/** One run of the import chain, from its start to the home list. */
 interface ImportRun {
   readonly app: App;
   readonly db: SqlDatabase;
+  readonly kind: ImportKind;
+  /** The version of the data files that the run reads. */
+  readonly version: string;
   /** The transaction of every step issued so far, in chain order. */
   readonly writes: Promise<void>[];
+  /** An update's statements, step by step, until the completion writes them. */
+  readonly held: SqlStatement[][];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: ReadonlyMap<string, Promise<string>>;
 }
@@ -55,7 +70,12 @@ function populate(
   records: readonly DataRecord[],
   derived: readonly SqlStatement[] = [],
 ): void {
-  const written = run.db.transaction([...stepStatements(table, records), ...derived]);
+  const statements = [...stepStatements(table, records), ...derived];
+  if (run.kind === 'update') {
+    run.held.push(statements);
+    return;
+  }
+  const written = run.db.transaction(statements);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
@@ -67,12 +87,15 @@ function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<v
 }
 
 function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records, questionSearchStatements(records));
+  populate(run, QUESTIONS, records, [
+    ...questionSearchStatements(records),
+    ...questionWordStatements(records),
+  ]);
   return loadAnsw(run);
 }
 
 function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, ANSWERS, records);
+  populate(run, ANSWERS, records, answerWordStatements(records));
   return loadAudioCategories(run);
 }
 
@@ -160,17 +183,36 @@ const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles')
 
 /**
  * Records the import as done once all seven tables are written and stored, so that no start
- * ever finds the flag without the content.
+ * ever finds the flag without the content, nor the content's version without it. An update
+ * leaves upgrade3 and rateApp as they are: the reader's answer to the rate prompt stays.
  */
 async function completeImport(run: ImportRun): Promise<void> {
   run.app.shell.setOverlayProgress('Saving…', 1);
+  if (run.kind === 'update') await run.db.transaction(run.held.flat());
   await Promise.all(run.writes);
   await run.db.persist();
   const store = run.app.platform.keyValue;
-  await store.set('upgrade3', 'false');
-  await store.set('rateApp', 'true');
+  await store.set(CONTENT_VERSION_KEY, run.version);
+  if (run.kind === 'first') {
+    await store.set('upgrade3', 'false');
+    await store.set('rateApp', 'true');
+  }
   run.app.upgrade = 'false';
   await renderCategories(run.app);
+}
+
+/**
+ * Imports the seven data files into `db` and shows the home list; rejects when any step fails.
+ * The caller shows the loading overlay and says what a failure means.
+ */
+export function runImport(app: App, db: SqlDatabase, kind: ImportKind): Promise<void> {
+  const version = app.platform.dataFiles.version;
+  const reads = new Map(
+    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
+  );
+  // A file that cannot be read fails the import when the chain reaches it.
+  for (const read of reads.values()) read.catch(() => undefined);
+  return loadCate({ app, db, kind, version, writes: [], held: [], reads });
 }
 
 /**
@@ -179,14 +221,9 @@ async function completeImport(run: ImportRun): Promise<void> {
  */
 export async function createDB(app: App): Promise<void> {
   app.shell.showOverlay();
-  const reads = new Map(
-    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
-  );
-  // A file that cannot be read fails the import when the chain reaches it.
-  for (const read of reads.values()) read.catch(() => undefined);
   try {
     app.db ??= await openContentDatabase(app.platform.database);
-    await loadCate({ app, db: app.db, writes: [], reads });
+    await runImport(app, app.db, 'first');
   } catch (error) {
     void app.platform.debugLog.write(`Import failed: ${String(error)}`);
     app.shell.hideOverlay();
