@@ -8,6 +8,7 @@ import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
+import { benchAnswerSearch } from './bench-answer-search.ts';
 import { serveFolder } from '../e2e/support/server.ts';
 import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
@@ -291,3 +292,11 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// The search in questions and answers, on the sample content and ten times it.
+const searchBrowser = await launchChromium();
+try {
+  await benchAnswerSearch(searchBrowser, ROOT);
+} finally {
+  await searchBrowser.close();
+}

@@ -4,15 +4,23 @@
 
 import type { SqlDatabase } from '../platform/platform.ts';
 import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
-import { rankMatches, type Match } from './ranking.ts';
+import { parseMatches, rankMatches, type Match } from './ranking.ts';
 import type { WordQuery } from './word-query.ts';
 
-function matches(db: SqlDatabase, index: WordIndex, query: WordQuery): Promise<Match[]> {
-  return db.query<'id' | 'info'>(
-    `SELECT docid AS id, hex(matchinfo(${index.name}, 'pcnalx')) AS info FROM ${index.name} ` +
-      `WHERE ${index.name} MATCH ?`,
+/**
+ * Every text of the index that holds all the words, with its counts for the ranking. They come as
+ * one row: the database adapters (and the bridge to the phone's SQLite) pay for each row, and a
+ * common word is in thousands of texts. The LIMIT keeps SQLite from merging the inner query into
+ * the aggregate, where matchinfo cannot run.
+ */
+async function matches(db: SqlDatabase, index: WordIndex, query: WordQuery): Promise<Match[]> {
+  const [row] = await db.query<'found'>(
+    `SELECT group_concat(found, ' ') AS found FROM (SELECT docid || ':' || ` +
+      `hex(matchinfo(${index.name}, 'pcnalx')) AS found FROM ${index.name} ` +
+      `WHERE ${index.name} MATCH ? LIMIT -1)`,
     [query.match],
   );
+  return parseMatches(row?.found ?? '');
 }
 
 /** The ids of the questions found, best first. */

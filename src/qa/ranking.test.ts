@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bm25, matchinfoCounts, rankMatches } from './ranking.ts';
+import { bm25, countAt, parseMatches, rankMatches } from './ranking.ts';
 
 /** The hex of matchinfo "pcnalx" for one phrase in one column, as SQLite writes it. */
 function info(texts: number, average: number, length: number, hits: number, withIt: number) {
@@ -15,7 +15,18 @@ function info(texts: number, average: number, length: number, hits: number, with
 
 describe('the ranking of a search in questions and answers', () => {
   it('reads the counts of matchinfo in little-endian order', () => {
-    expect(matchinfoCounts('01000000FF00000000010000')).toEqual([1, 255, 256]);
+    const hex = '01000000FF0000000001000078563412FFFFFFFF';
+    expect([0, 1, 2, 3, 4].map((i) => countAt(hex, i))).toEqual([
+      1, 255, 256, 0x12345678, 0xffffffff,
+    ]);
+  });
+
+  it('reads the matches of a search from one text', () => {
+    expect(parseMatches('12:0100 7:02FF')).toEqual([
+      { id: '12', info: '0100' },
+      { id: '7', info: '02FF' },
+    ]);
+    expect(parseMatches('')).toEqual([]);
   });
 
   it.each([
@@ -23,11 +34,11 @@ describe('the ranking of a search in questions and answers', () => {
     ['a shorter text', info(100, 50, 20, 1, 10), info(100, 50, 80, 1, 10)],
     ['a rarer word', info(100, 50, 50, 1, 2), info(100, 50, 50, 1, 60)],
   ])('scores higher for %s', (_, better, worse) => {
-    expect(bm25(matchinfoCounts(better))).toBeGreaterThan(bm25(matchinfoCounts(worse)));
+    expect(bm25(better)).toBeGreaterThan(bm25(worse));
   });
 
   it('scores above zero even for a word in every text', () => {
-    expect(bm25(matchinfoCounts(info(100, 50, 50, 1, 100)))).toBeGreaterThan(0);
+    expect(bm25(info(100, 50, 50, 1, 100))).toBeGreaterThan(0);
   });
 
   it('puts matches in the question first, then by score, then by id', () => {

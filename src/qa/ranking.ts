@@ -8,40 +8,40 @@
 const K1 = 1.2;
 const B = 0.75;
 
-/** The 32-bit counts of matchinfo, as SQLite's hex() writes them, in little-endian byte order. */
-export function matchinfoCounts(hex: string): number[] {
-  const counts: number[] = [];
-  for (let at = 0; at + 8 <= hex.length; at += 8) {
-    let count = 0;
-    for (let byte = 3; byte >= 0; byte -= 1) {
-      count = count * 256 + Number.parseInt(hex.slice(at + byte * 2, at + byte * 2 + 2), 16);
-    }
-    counts.push(count);
-  }
-  return counts;
+/** The count at `index` of matchinfo, as SQLite's hex() writes its 32-bit little-endian words. */
+export function countAt(hex: string, index: number): number {
+  const read = Number.parseInt(hex.slice(index * 8, index * 8 + 8), 16);
+  return (
+    (read & 0xff) * 0x1000000 +
+    ((read >>> 8) & 0xff) * 0x10000 +
+    ((read >>> 16) & 0xff) * 0x100 +
+    (read >>> 24)
+  );
 }
 
 /**
- * The BM25 score of one matched text, from matchinfo with the format "pcnalx": the number of
- * phrases and columns, the number of texts, the average length of each column, the length of each
- * column in this text, then for each phrase and column its hits here, in all texts, and the
- * number of texts it is in.
+ * The BM25 score of one matched text, from its matchinfo "pcnalx": the number of phrases and
+ * columns, the number of texts, the average length of each column, the length of each column in
+ * this text, then for each phrase and column its hits here, in all texts, and the number of texts
+ * it is in.
  */
-export function bm25(counts: readonly number[]): number {
-  const [phrases = 0, columns = 0, texts = 0] = counts;
-  const average = (column: number) => counts[3 + column] ?? 0;
-  const length = (column: number) => counts[3 + columns + column] ?? 0;
+export function bm25(hex: string): number {
+  const phrases = countAt(hex, 0);
+  const columns = countAt(hex, 1);
+  const texts = countAt(hex, 2);
   const hits = 3 + 2 * columns;
   let score = 0;
-  for (let phrase = 0; phrase < phrases; phrase += 1) {
-    for (let column = 0; column < columns; column += 1) {
+  for (let column = 0; column < columns; column += 1) {
+    const average = countAt(hex, 3 + column);
+    if (average === 0) continue;
+    const norm = K1 * (1 - B + (B * countAt(hex, 3 + columns + column)) / average);
+    for (let phrase = 0; phrase < phrases; phrase += 1) {
       const at = hits + 3 * (phrase * columns + column);
-      const here = counts[at] ?? 0;
-      const withIt = counts[at + 2] ?? 0;
-      if (here === 0 || average(column) === 0) continue;
+      const here = countAt(hex, at);
+      if (here === 0) continue;
+      const withIt = countAt(hex, at + 2);
       // Always above zero, even for a word that nearly every text holds.
       const idf = Math.log(1 + (texts - withIt + 0.5) / (withIt + 0.5));
-      const norm = K1 * (1 - B + (B * length(column)) / average(column));
       score += (idf * here * (K1 + 1)) / (here + norm);
     }
   }
@@ -55,24 +55,39 @@ export interface Match {
   readonly info: string;
 }
 
+/** The matches of a search, written as "id:matchinfo" each, separated by spaces. */
+export function parseMatches(text: string): Match[] {
+  return text
+    .split(' ')
+    .filter((match) => match !== '')
+    .map((match) => {
+      const [id = '', info = ''] = match.split(':');
+      return { id, info };
+    });
+}
+
+interface Found {
+  readonly id: string;
+  readonly inQuestion: boolean;
+  score: number;
+}
+
 /** The ids of the questions found, best first. */
 export function rankMatches(inQuestions: readonly Match[], inAnswers: readonly Match[]): string[] {
-  const found = new Map<string, { inQuestion: boolean; score: number }>();
-  for (const match of inQuestions) {
-    found.set(match.id, { inQuestion: true, score: bm25(matchinfoCounts(match.info)) });
+  const found = new Map<string, Found>();
+  for (const { id, info } of inQuestions)
+    found.set(id, { id, inQuestion: true, score: bm25(info) });
+  for (const { id, info } of inAnswers) {
+    const question = found.get(id);
+    if (question) question.score += bm25(info);
+    else found.set(id, { id, inQuestion: false, score: bm25(info) });
   }
-  for (const match of inAnswers) {
-    const score = bm25(matchinfoCounts(match.info));
-    const question = found.get(match.id);
-    if (question) question.score += score;
-    else found.set(match.id, { inQuestion: false, score });
-  }
-  return [...found]
+  return [...found.values()]
     .sort(
-      ([idA, a], [idB, b]) =>
+      (a, b) =>
         Number(b.inQuestion) - Number(a.inQuestion) ||
         b.score - a.score ||
-        Number(idA) - Number(idB),
+        Number(a.id) - Number(b.id),
     )
-    .map(([id]) => id);
+    .map((question) => question.id);
 }

@@ -4,6 +4,8 @@ const COMMENTS = /<!--[\s\S]*?-->/g;
 /** Elements whose text a reader never sees: the content renderer drops them whole. */
 const UNSEEN = /<(script|style|template)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
 const TAGS = /<[^>]*>/g;
+/** Runs of white space other than one space; single spaces, most of them, stay as they are. */
+const WHITE_SPACE = /\s{2,}|[^\S ]/g;
 
 /**
  * The text of an HTML fragment as a reader sees it, on one line: tags dropped, each counting as a
@@ -12,5 +14,5 @@ const TAGS = /<[^>]*>/g;
  */
 export function flatText(html: string): string {
   const text = html.replace(COMMENTS, ' ').replace(UNSEEN, ' ').replace(TAGS, ' ');
-  return decodeHTML(text).replace(/\s+/g, ' ').trim();
+  return decodeHTML(text).replace(WHITE_SPACE, ' ').trim();
 }
