@@ -10,8 +10,8 @@ import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
 import { serveFolder } from '../e2e/support/server.ts';
-import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
-import { questionSearchStatements } from '../src/store/question-search.ts';
+import { CONTENT_TABLES } from '../src/store/content-tables.ts';
+import { derivedStatements } from '../src/store/derived-tables.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -104,13 +104,11 @@ function nativeImport(Database: Sqlite): number {
       nativeKept.push(insert);
       for (const record of records) insert.run(...table.columns.map((c) => record[c] ?? ''));
       if (table.index) db.exec(table.index);
-      if (table === QUESTIONS) {
-        const prepared = new Map<string, ReturnType<typeof db.prepare>>();
-        for (const { sql, params = [] } of questionSearchStatements(records)) {
-          let statement = prepared.get(sql);
-          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
-          statement.run(...params);
-        }
+      const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+      for (const { sql, params = [] } of derivedStatements(table, records)) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+        statement.run(...params);
       }
     })();
   }

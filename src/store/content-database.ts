@@ -1,8 +1,7 @@
 import type { App } from '../app.ts';
 import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
-import { QUESTION_SEARCH } from './question-search.ts';
-import { ANSWER_WORDS, QUESTION_WORDS } from './word-index.ts';
+import { DERIVED_TABLES } from './derived-tables.ts';
 
 /** The same four values open the database at the import and at every later start. */
 export const CONTENT_DATABASE: DatabaseSpec = {
@@ -15,9 +14,6 @@ export const CONTENT_DATABASE: DatabaseSpec = {
 export function openContentDatabase(service: SqlDatabaseService): Promise<SqlDatabase> {
   return service.open(CONTENT_DATABASE);
 }
-
-/** The tables that the import derives from the content for the searches. */
-const DERIVED_TABLES = [QUESTION_SEARCH, QUESTION_WORDS, ANSWER_WORDS];
 
 /**
  * What a database holds: "none" of the content (a new, lost or unreadable database), the seven
@@ -36,7 +32,7 @@ export async function importedTables(app: App, db: SqlDatabase): Promise<Importe
     return 'none';
   }
   if (!CONTENT_TABLES.every((table) => names.has(table.name))) return 'none';
-  return DERIVED_TABLES.every((table) => names.has(table.name)) ? 'all' : 'content';
+  return DERIVED_TABLES.every((name) => names.has(name)) ? 'all' : 'content';
 }
 
 /**

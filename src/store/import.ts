@@ -15,8 +15,7 @@ import {
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { questionSearchStatements } from './question-search.ts';
-import { answerWordStatements, questionWordStatements } from './word-index.ts';
+import { derivedStatements } from './derived-tables.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -61,16 +60,11 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
 }
 
 /**
- * Opens the step's transaction, with any statements of tables derived from the same records; the
- * chain goes on to the next file while it is written.
+ * Opens the step's transaction, with the statements of the tables derived from the same records;
+ * the chain goes on to the next file while it is written.
  */
-function populate(
-  run: ImportRun,
-  table: ContentTable,
-  records: readonly DataRecord[],
-  derived: readonly SqlStatement[] = [],
-): void {
-  const statements = [...stepStatements(table, records), ...derived];
+function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
+  const statements = [...stepStatements(table, records), ...derivedStatements(table, records)];
   if (run.kind === 'update') {
     run.held.push(statements);
     return;
@@ -87,15 +81,12 @@ function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<v
 }
 
 function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records, [
-    ...questionSearchStatements(records),
-    ...questionWordStatements(records),
-  ]);
+  populate(run, QUESTIONS, records);
   return loadAnsw(run);
 }
 
 function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, ANSWERS, records, answerWordStatements(records));
+  populate(run, ANSWERS, records);
   return loadAudioCategories(run);
 }
 
