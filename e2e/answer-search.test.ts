@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { flatText } from '../src/ui/flat-text.ts';
 import { words } from '../src/ui/words.ts';
+import { axeViolations } from './support/axe.ts';
 import { phoneContext } from './support/browser.ts';
 import { dataFile, importContent, rowIds, topView, useHarness } from './support/app.ts';
 
@@ -27,8 +28,11 @@ const answerOnly = [...new Set(answerWords.flatMap((a) => [...a.words]))]
   .sort((a, b) => a.ids.length - b.ids.length)[0]!;
 
 /** A fresh phone with the content imported; the answers file may be replaced. */
-async function openImported(answersFile = answers): Promise<Page> {
-  const context = await phoneContext(harness().browser, { serviceWorkers: 'block' });
+async function openImported(
+  answersFile = answers,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const context = await phoneContext(harness().browser, { serviceWorkers: 'block', colorScheme });
   const page = await context.newPage();
   await page.route('**/answers1-*.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(answersFile) }),
@@ -58,30 +62,33 @@ async function searchInAnswers(page: Page, text: string): Promise<void> {
 }
 
 describe('the search in questions and answers', () => {
-  it(`finds a word that only answers hold ("${answerOnly.word}"), its extract highlighted`, async () => {
-    const page = await openImported();
-    await searchInAnswers(page, answerOnly.word.toUpperCase());
-    const found = await rowIds(page);
-    assert.equal(found.length, Math.min(20, answerOnly.ids.length));
-    for (const id of found) assert.ok(answerOnly.ids.includes(id));
-    assert.equal(await topView(page).locator('.list__question mark').count(), 0);
-    const extracts = topView(page).locator('.list__extract');
-    assert.equal(await extracts.count(), found.length);
-    for (const extract of await extracts.all()) {
-      const marked = await extract.locator('mark').allTextContents();
-      assert.ok(marked.length > 0);
-      for (const text of marked) assert.ok(text.toLowerCase().startsWith(answerOnly.word));
-    }
-    assert.equal(
-      await extracts
-        .first()
-        .locator('mark')
-        .first()
-        .evaluate((mark) => getComputedStyle(mark).backgroundColor),
-      'rgb(255, 225, 77)',
-    );
-    await page.context().close();
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`finds a word that only answers hold ("${answerOnly.word}"), its extract highlighted (${colorScheme})`, async () => {
+      const page = await openImported(answers, colorScheme);
+      await searchInAnswers(page, answerOnly.word.toUpperCase());
+      assert.deepEqual(await axeViolations(page), []);
+      const found = await rowIds(page);
+      assert.equal(found.length, Math.min(20, answerOnly.ids.length));
+      for (const id of found) assert.ok(answerOnly.ids.includes(id));
+      assert.equal(await topView(page).locator('.list__question mark').count(), 0);
+      const extracts = topView(page).locator('.list__extract');
+      assert.equal(await extracts.count(), found.length);
+      for (const extract of await extracts.all()) {
+        const marked = await extract.locator('mark').allTextContents();
+        assert.ok(marked.length > 0);
+        for (const text of marked) assert.ok(text.toLowerCase().startsWith(answerOnly.word));
+      }
+      assert.equal(
+        await extracts
+          .first()
+          .locator('mark')
+          .first()
+          .evaluate((mark) => getComputedStyle(mark).backgroundColor),
+        'rgb(255, 225, 77)',
+      );
+      await page.context().close();
+    });
+  }
 
   it('never lets the markup of an answer into its extract', async () => {
     const hostile = answers.map((a, i) =>
