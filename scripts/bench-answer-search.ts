@@ -28,6 +28,10 @@ type Content = Record<string, Records>;
 
 const RUNS = 3;
 
+/** One engine for every database measured, loaded once, as the app loads it once. */
+const loaded = initSqlJs();
+const engine = () => loaded;
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -83,7 +87,7 @@ async function importQuestionsAndAnswers(
   run: number,
 ): Promise<{ ms: number; bytes: number }> {
   let bytes = 0;
-  const service = new SqlJsDatabaseService(() => initSqlJs(), {
+  const service = new SqlJsDatabaseService(engine, {
     load: () => Promise.resolve(undefined),
     save: (_, image) => {
       bytes = image.length;
@@ -230,13 +234,15 @@ async function measureInBrowser(
 /** Measures the search in questions and answers and prints the figures. */
 export async function benchAnswerSearch(browser: Browser, root: string): Promise<void> {
   const sample = readContent(join(root, 'data'));
+  // Made when its turn comes: the larger set in memory would slow the measures of the smaller.
   const sets = [
-    ['sample content', sample],
-    ['ten times the sample', tenTimes(sample)],
+    ['sample content', () => sample],
+    ['ten times the sample', () => tenTimes(sample)],
   ] as const;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`\nSearch in questions and answers (medians over ${RUNS} runs):`);
-  for (const [label, content] of sets) {
+  for (const [label, make] of sets) {
+    const content = make();
     const cost = await indexCost(content);
     const { common, rare, counts } = searchWords(content);
     const dir = buildWith(join(root, 'dist'), content);

@@ -107,7 +107,10 @@ function nativeImport(Database: Sqlite): number {
       const prepared = new Map<string, ReturnType<typeof db.prepare>>();
       for (const { sql, params = [] } of derivedStatements(table, records)) {
         let statement = prepared.get(sql);
-        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+        if (!statement) {
+          prepared.set(sql, (statement = db.prepare(sql)));
+          nativeKept.push(statement);
+        }
         statement.run(...params);
       }
     })();

@@ -15,7 +15,7 @@ import { ALL } from './question-selection.ts';
 export const SEARCH_BAR_INSET = 79 + 40;
 
 /** What the search bar searches: the question texts, or the question texts and the answers. */
-export const SEARCH_SCOPES = [
+const SEARCH_SCOPES = [
   { value: 'questions', label: 'Questions' },
   { value: 'answers', label: 'Questions and answers' },
 ] as const;
