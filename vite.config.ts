@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { askEndpointStandIn } from './scripts/ask-endpoint-plugin.ts';
+import { contentVersion } from './scripts/content-version.ts';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyTag,
@@ -33,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyTag(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
     offlineApp(),
     askEndpointStandIn(),
+    contentVersion(fileURLToPath(new URL('./data', import.meta.url))),
   ],
   build: {
     target: 'es2022',

@@ -110,7 +110,7 @@ describe('search', () => {
     await choose(page, 'SEARCH');
     await field(page).waitFor();
     assert.equal(await page.locator('.footer').isHidden(), true);
-    assert.equal(await inset(page), '79px');
+    assert.equal(await inset(page), '119px');
     assert.equal(await field(page).inputValue(), '');
 
     await search(page, 'it\u2019s');
@@ -131,7 +131,7 @@ describe('search', () => {
       'rgb(255, 225, 77)',
     );
     assert.equal(await field(page).inputValue(), 'it\u2019s');
-    assert.equal(await inset(page), '79px');
+    assert.equal(await inset(page), '119px');
 
     await backControl(page).click();
     assert.equal(await page.locator('.search-bar').isHidden(), true);

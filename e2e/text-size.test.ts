@@ -80,7 +80,8 @@ function overflows(page: Page): Promise<string[]> {
       if (box.width === 0 && box.height === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5)
         found.push(`${name(el)} spans ${box.left}–${box.right} px`);
-      if (!(el instanceof HTMLElement) || el.classList.contains('view')) continue;
+      // Views scroll by design; text kept for screen readers alone is clipped by design.
+      if (!(el instanceof HTMLElement) || el.matches('.view, .visually-hidden')) continue;
       if (getComputedStyle(el).display === 'inline') continue;
       if (el.scrollWidth > el.clientWidth + 1)
         found.push(`${name(el)} holds ${el.scrollWidth} px in ${el.clientWidth} px`);

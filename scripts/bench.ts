@@ -23,10 +23,11 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
+import { benchAnswerSearch } from './bench-answer-search.ts';
 import { serveFolder, type StaticServer } from '../e2e/support/server.ts';
-import { CONTENT_TABLES, QUESTIONS } from '../src/store/content-tables.ts';
+import { CONTENT_TABLES } from '../src/store/content-tables.ts';
 import { parseDataFile } from '../src/store/data-file.ts';
-import { questionSearchStatements } from '../src/store/question-search.ts';
+import { derivedStatements } from '../src/store/derived-tables.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -136,9 +137,7 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): numb
         );
       if (table.index) run(table.index);
       if (table.lookupIndex) run(table.lookupIndex);
-      if (table === QUESTIONS) {
-        for (const { sql, params } of questionSearchStatements(records)) run(sql, params);
-      }
+      for (const { sql, params } of derivedStatements(table, records)) run(sql, params);
     })();
   }
   writeFileSync(imageFile, db.serialize());
@@ -528,3 +527,11 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// The search in questions and answers, on the sample content and ten times it.
+const searchBrowser = await launchChromium();
+try {
+  await benchAnswerSearch(searchBrowser, ROOT);
+} finally {
+  await searchBrowser.close();
+}

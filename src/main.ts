@@ -1,4 +1,5 @@
 import './styles.css';
+import contentVersion from 'virtual:content-version';
 import { createPlatform } from './platform/create-platform.ts';
 import { registerOfflineApp } from './platform/offline-app.ts';
 import { settings } from './settings.ts';
@@ -17,4 +18,4 @@ const dataFileUrls = Object.fromEntries(
 const root = document.getElementById('app');
 if (!root) throw new Error('The page has no #app element');
 registerOfflineApp();
-void systemReady(createPlatform(dataFileUrls), settings, root, screens);
+void systemReady(createPlatform(dataFileUrls, contentVersion), settings, root, screens);

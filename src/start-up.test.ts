@@ -34,7 +34,11 @@ describe('start-up', () => {
 
   it('goes straight to the home list once the content is imported and stored', async () => {
     const { platform } = await importedApp();
-    const restarted = new FakePlatform({ images: platform.images, store: platform.store });
+    const restarted = new FakePlatform({
+      images: platform.images,
+      store: platform.store,
+      files: platform.files,
+    });
     const app = await startApp(restarted);
     expect(listTexts(app.rootView.view)).toEqual([
       'Prayer',
@@ -137,7 +141,11 @@ describe('a content database that cannot be opened', () => {
     const { platform } = await importedApp();
     platform.store.set('rateAppCounter', '4');
     const before = new Map(platform.store);
-    const restarted = new FakePlatform({ images: platform.images, store: platform.store });
+    const restarted = new FakePlatform({
+      images: platform.images,
+      store: platform.store,
+      files: platform.files,
+    });
     platform.images.failLoads = true;
     const app = await startApp(restarted);
 

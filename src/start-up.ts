@@ -10,7 +10,9 @@ import { backButton, renderHome } from './shell/navigation.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 import { Shell } from './shell/shell.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
-import { hasImportedContent, openContentDatabase } from './store/content-database.ts';
+import { importedTables, openContentDatabase } from './store/content-database.ts';
+import { updateContent } from './store/content-update.ts';
+import { CONTENT_VERSION_KEY } from './store/content-version.ts';
 import { renderImportDatabase } from './store/import-wizard.ts';
 import { h } from './ui/element.ts';
 
@@ -57,19 +59,30 @@ async function showImportWizard(app: App): Promise<void> {
 /**
  * Opens the imported content and shows the home list. A database that opens but lacks the
  * content was lost (or never stored): the import starts afresh. One that cannot be opened at all
- * still holds the content, so nothing is reset; the reader may try again.
+ * still holds the content, so nothing is reset; the reader may try again. Content that another
+ * build bundled (`importedVersion` is not this build's), or that lacks a table this build derives
+ * from it, is updated first.
  */
-async function openImportedContent(app: App, opening: Promise<SqlDatabase>): Promise<void> {
+async function openImportedContent(
+  app: App,
+  opening: Promise<SqlDatabase>,
+  importedVersion: string | undefined,
+): Promise<void> {
   let db: SqlDatabase;
   try {
     db = await opening;
   } catch (error) {
     void app.platform.debugLog.write(`The content database could not be opened: ${String(error)}`);
-    showOpenFailure(app);
+    showOpenFailure(app, importedVersion);
     return;
   }
-  if (!(await hasImportedContent(app, db))) {
+  const tables = await importedTables(app, db);
+  if (tables === 'none') {
     await showImportWizard(app);
+    return;
+  }
+  if (tables === 'content' || importedVersion !== app.platform.dataFiles.version) {
+    await updateContent(app, db);
     return;
   }
   app.db = db;
@@ -89,13 +102,13 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-function showOpenFailure(app: App): void {
+function showOpenFailure(app: App, importedVersion: string | undefined): void {
   const retry = actionButton(
     app,
     OPEN_FAILED.button,
     () => {
       app.rootView.view.replaceChildren();
-      void openImportedContent(app, openContentDatabase(app.platform.database));
+      void openImportedContent(app, openContentDatabase(app.platform.database), importedVersion);
     },
     'button button--primary button--full',
   );
@@ -126,9 +139,10 @@ export async function systemReady(
   const opening = openContentDatabase(platform.database);
   opening.catch(() => undefined);
   const reader = openReaderStore(platform.database);
-  const [device, upgrade, connected, textSize] = await Promise.all([
+  const [device, upgrade, importedVersion, connected, textSize] = await Promise.all([
     platform.device.getInfo(),
     platform.keyValue.get('upgrade3'),
+    platform.keyValue.get(CONTENT_VERSION_KEY),
     platform.network.isConnected().catch(() => true),
     startingTextSize(reader, platform.systemTextSize),
   ]);
@@ -183,7 +197,7 @@ export async function systemReady(
   app.shell.stack.push(app.rootView);
   app.shell.stack.resetScroll();
 
-  if (app.upgrade === 'false') await openImportedContent(app, opening);
+  if (app.upgrade === 'false') await openImportedContent(app, opening, importedVersion);
   else await showImportWizard(app);
   return app;
 }

@@ -7,6 +7,7 @@ import { fixtureFiles, importedApp, listTexts, startApp, topView } from '../test
 import { h } from '../ui/element.ts';
 import { clearData, DATA_CLEARED, READER_DATA_KEPT, renderAbout } from './about.ts';
 import { BIOGRAPHY } from './biography.ts';
+import { CONTENT_VERSION_KEY } from '../store/content-version.ts';
 
 const marks = (controls: readonly HTMLElement[]) =>
   controls.map((c) => c.classList.contains('is-marked'));
@@ -98,6 +99,7 @@ describe('clearData', () => {
       new Map([
         ['upgrade3', 'true'],
         ['rateApp', 'true'],
+        [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['rateAppCounter', '1'],
       ]),
     );
@@ -127,6 +129,7 @@ describe('clearData', () => {
     await createDB(await restart());
     expect(platform.store).toEqual(
       new Map([
+        [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['rateApp', 'true'],
         ['upgrade3', 'false'],
         ['rateAppCounter', '1'],

@@ -151,8 +151,12 @@ export function appLifecycle(
 export const capacitorLifecycle = appLifecycle();
 
 /** Data files bundled with the app, fetched by their address. */
-export function bundledDataFiles(urls: Readonly<Record<string, string>>): DataFiles {
+export function bundledDataFiles(
+  urls: Readonly<Record<string, string>>,
+  version: string,
+): DataFiles {
   return {
+    version,
     async read(name) {
       const url = urls[name];
       if (url === undefined) throw new Error(`The data file ${name} is not part of the app`);

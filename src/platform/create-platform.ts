@@ -32,12 +32,15 @@ function databaseService(): SqlDatabaseService {
 }
 
 /** The platform where the app runs: the phone's native SQLite there, sql.js in a browser. */
-export function createPlatform(dataFileUrls: Readonly<Record<string, string>>): Platform {
+export function createPlatform(
+  dataFileUrls: Readonly<Record<string, string>>,
+  contentVersion: string,
+): Platform {
   const dialogs = htmlDialogs();
   return {
     database: databaseService(),
     keyValue: preferencesStore,
-    dataFiles: bundledDataFiles(dataFileUrls),
+    dataFiles: bundledDataFiles(dataFileUrls, contentVersion),
     device: capacitorDevice,
     network: capacitorNetwork,
     hardwareKeys: backKeyClosingDialogs(capacitorHardwareKeys, dialogs),

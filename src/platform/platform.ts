@@ -47,6 +47,8 @@ export interface KeyValueStore {
 
 /** The data files that ship inside the app. */
 export interface DataFiles {
+  /** The version of the files: a digest of all seven, stamped by the build that bundled them. */
+  readonly version: string;
   /** Resolves with the whole text of the named file (name without extension). */
   read(name: string): Promise<string>;
 }

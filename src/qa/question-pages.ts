@@ -24,7 +24,7 @@ export const SEARCH_TITLE = 'Search';
 const PAGE_SIZE = 20;
 
 /** The end of a page without questions: a row that does nothing, and "< Prev" on a click. */
-function noMoreResults(app: App): HTMLLIElement[] {
+export function noMoreResults(app: App): HTMLLIElement[] {
   return [
     h('li', { className: 'list__note' }, NO_MORE_RESULTS),
     h(

@@ -42,7 +42,8 @@ describe('the search bar', () => {
     expect(field(app).placeholder).toBe('Search...');
     expect(field(app).value).toBe('');
     expect(go(app).textContent).toBe('Go');
-    expect(app.shell.listInset).toBe(79);
+    // The field's row (79 px with the tab bar) and the row of the choice of what to search.
+    expect(app.shell.listInset).toBe(119);
     expect(footerMarks(app)).toEqual(['false', 'false', 'true', 'false']);
 
     field(app).value = 'typed';

@@ -4,11 +4,47 @@ import { renderHome } from '../shell/navigation.ts';
 import { LIST_TOP_INSET } from '../shell/shell.ts';
 import { onActivate } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
+import { searchQuestionsAndAnswers } from './answer-search-page.ts';
 import { loadNext } from './question-pages.ts';
 import { ALL } from './question-selection.ts';
 
-/** The top inset of list screens while the search bar lies over them, in px. */
-export const SEARCH_BAR_INSET = 79;
+/**
+ * The top inset of list screens while the search bar lies over them, in px: the tab bar, the row
+ * of the search field (79 px with the tab bar) and the row of the choice of what to search.
+ */
+export const SEARCH_BAR_INSET = 79 + 40;
+
+/** What the search bar searches: the question texts, or the question texts and the answers. */
+const SEARCH_SCOPES = [
+  { value: 'questions', label: 'Questions' },
+  { value: 'answers', label: 'Questions and answers' },
+] as const;
+
+/**
+ * The choice of what to search, as a pair of radio buttons that look like a segmented control;
+ * "Questions", the search of the question texts, is chosen whenever the bar opens.
+ */
+function scopeChoice(): HTMLFieldSetElement {
+  return h(
+    'fieldset',
+    { className: 'search-scope' },
+    h('legend', { className: 'visually-hidden' }, 'Search in'),
+    ...SEARCH_SCOPES.map((scope, i) => {
+      const radio = h('input', {
+        className: 'search-scope__radio',
+        type: 'radio',
+        attrs: { name: 'scope', value: scope.value },
+      });
+      radio.checked = i === 0;
+      return h(
+        'label',
+        { className: 'search-scope__option' },
+        radio,
+        h('span', { className: 'search-scope__label' }, scope.label),
+      );
+    }),
+  );
+}
 
 /** The search bar's form: the field and "Go", which both start the search. */
 function searchForm(app: App, category: string | undefined): HTMLFormElement {
@@ -28,7 +64,7 @@ function searchForm(app: App, category: string | undefined): HTMLFormElement {
     { className: 'button button--primary search-form__go', type: 'submit' },
     'Go',
   );
-  const form = h('form', { className: 'search-form' }, field, go);
+  const form = h('form', { className: 'search-form' }, field, go, scopeChoice());
   const search = (): void => {
     field.blur();
     void doSearch(app, category, form);
@@ -60,7 +96,10 @@ export async function showSearch(app: App, category: string | undefined): Promis
   shell.closeFooter();
 }
 
-/** Searches every question for the text in the bar's field, exactly as typed. */
+/**
+ * Searches every question for the text in the bar's field, exactly as typed; with the choice
+ * "Questions and answers", the questions and answers for its words.
+ */
 export async function doSearch(
   app: App,
   category: string | undefined,
@@ -74,7 +113,11 @@ export async function doSearch(
     app.shell.hideOverlay();
     return;
   }
-  const page = loadNext(app, id, 0, 20, text);
+  const scope = form.elements.namedItem('scope');
+  const inAnswers = scope instanceof RadioNodeList && scope.value === 'answers';
+  const page = inAnswers
+    ? searchQuestionsAndAnswers(app, id, text)
+    : loadNext(app, id, 0, 20, text);
   app.shell.hideOverlay();
   await page;
 }

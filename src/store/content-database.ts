@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
-import { QUESTION_SEARCH } from './question-search.ts';
+import { DERIVED_TABLES } from './derived-tables.ts';
 
 /** The same four values open the database at the import and at every later start. */
 export const CONTENT_DATABASE: DatabaseSpec = {
@@ -16,18 +16,23 @@ export function openContentDatabase(service: SqlDatabaseService): Promise<SqlDat
 }
 
 /**
- * Whether all seven content tables and the search table exist: false for a new, lost or unreadable
- * database, and for one imported before the search table was added.
+ * What a database holds: "none" of the content (a new, lost or unreadable database), the seven
+ * content tables but not every table derived from them ("content", as after an import by an
+ * earlier build), or "all".
  */
-export async function hasImportedContent(app: App, db: SqlDatabase): Promise<boolean> {
+export type ImportedTables = 'none' | 'content' | 'all';
+
+export async function importedTables(app: App, db: SqlDatabase): Promise<ImportedTables> {
+  let names: Set<string>;
   try {
-    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
-    const names = new Set(rows.map((row) => row.name));
-    return [...CONTENT_TABLES, QUESTION_SEARCH].every((table) => names.has(table.name));
+    const rows = await db.query<'name'>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    names = new Set(rows.map((row) => row.name));
   } catch (error) {
     errorCB(app, error);
-    return false;
+    return 'none';
   }
+  if (!CONTENT_TABLES.every((table) => names.has(table.name))) return 'none';
+  return DERIVED_TABLES.every((name) => names.has(name)) ? 'all' : 'content';
 }
 
 /**

@@ -3,8 +3,8 @@ import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from './content-database.ts';
-import { CONTENT_TABLES, QUESTIONS } from './content-tables.ts';
-import { questionSearchStatements } from './question-search.ts';
+import { CONTENT_TABLES } from './content-tables.ts';
+import { derivedStatements } from './derived-tables.ts';
 
 describe('the import into the native SQLite plugin', () => {
   it('writes each data file in one transaction of its own, in chain order, all values as text', async () => {
@@ -28,13 +28,13 @@ describe('the import into the native SQLite plugin', () => {
           })),
           ...(table.index ? [{ statement: table.index, values: [] }] : []),
           ...(table.lookupIndex ? [{ statement: table.lookupIndex, values: [] }] : []),
-          // The questions' transaction also fills the search table from the same records.
-          ...(table === QUESTIONS
-            ? questionSearchStatements(records.questions1).map(({ sql, params = [] }) => ({
-                statement: sql,
-                values: [...params],
-              }))
-            : []),
+          // The tables derived from the same records are filled in the same transaction.
+          ...derivedStatements(table, records[table.file as DataFileName]).map(
+            ({ sql, params = [] }) => ({
+              statement: sql,
+              values: [...params],
+            }),
+          ),
         ],
       })),
     );

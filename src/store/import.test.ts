@@ -9,6 +9,7 @@ import {
   type DataFileName,
 } from '../testing/fixtures.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
+import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
 
 async function tableContents(
@@ -37,12 +38,16 @@ describe('the import', () => {
     expect(await tableContents(app.db!)).toEqual(expectedContents());
     expect(await app.db!.query('PRAGMA table_info(CATEGORIES)')).toHaveLength(5);
     expect(
-      (await app.db!.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
-        (r) => r.name,
-      ),
+      // The named indexes; SQLite's own indexes of the full-text tables have no statement.
+      (
+        await app.db!.query(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+        )
+      ).map((r) => r.name),
     ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUEST_CATEGORY', 'QUESTION_ID']);
     expect(platform.store).toEqual(
       new Map([
+        [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['upgrade3', 'false'],
         ['rateApp', 'true'],
         // The home list shown at the end counts as the first rendering for the rate prompt.
@@ -183,16 +188,6 @@ describe('the import', () => {
       ).toEqual(before);
     },
   );
-
-  it('imports again at the next start when the stored content lacks the search table', async () => {
-    const { app, platform } = await importedApp();
-    await app.db!.transaction([{ sql: 'DROP TABLE QUESTION_SEARCH' }]);
-    await app.db!.persist();
-    const restarted = await startApp(
-      new FakePlatform({ images: platform.images, store: platform.store, files: fixtureFiles() }),
-    );
-    expect(restarted.rootView.view.textContent).toContain('Import Wizard:');
-  });
 
   it('does not record success when the database image cannot be stored', async () => {
     const platform = new FakePlatform({ files: fixtureFiles() });

@@ -14,7 +14,8 @@ import {
   type ContentTable,
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
-import { questionSearchStatements } from './question-search.ts';
+import { CONTENT_VERSION_KEY } from './content-version.ts';
+import { derivedStatements } from './derived-tables.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -22,12 +23,25 @@ export const IMPORT_FAILED = {
   button: 'Ok',
 } as const;
 
-/** One run of the import chain, from the wizard's button to the home list. */
+/**
+ * What a run is for. The first import writes each table in its own transaction as it goes. An
+ * update of content already imported holds every step's statements and writes them all in one
+ * transaction at the end, so that it either replaces the whole content or leaves it as it was:
+ * the reader goes on reading the old content when anything fails.
+ */
+export type ImportKind = 'first' | 'update';
+
+/** One run of the import chain, from its start to the home list. */
 interface ImportRun {
   readonly app: App;
   readonly db: SqlDatabase;
+  readonly kind: ImportKind;
+  /** The version of the data files that the run reads. */
+  readonly version: string;
   /** The transaction of every step issued so far, in chain order. */
   readonly writes: Promise<void>[];
+  /** An update's statements, step by step, until the completion writes them. */
+  readonly held: SqlStatement[][];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: DataFileReads;
 }
@@ -50,16 +64,16 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
 }
 
 /**
- * Opens the step's transaction, with any statements of tables derived from the same records; the
- * chain goes on to the next file while it is written.
+ * Opens the step's transaction, with the statements of the tables derived from the same records;
+ * the chain goes on to the next file while it is written.
  */
-function populate(
-  run: ImportRun,
-  table: ContentTable,
-  records: readonly DataRecord[],
-  derived: readonly SqlStatement[] = [],
-): void {
-  const written = run.db.transaction([...stepStatements(table, records), ...derived]);
+function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
+  const statements = [...stepStatements(table, records), ...derivedStatements(table, records)];
+  if (run.kind === 'update') {
+    run.held.push(statements);
+    return;
+  }
+  const written = run.db.transaction(statements);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
@@ -71,7 +85,7 @@ function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<v
 }
 
 function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records, questionSearchStatements(records));
+  populate(run, QUESTIONS, records);
   return loadAnsw(run);
 }
 
@@ -163,18 +177,25 @@ const loadArticleCategories = (run: ImportRun): Promise<void> => getData(run, 'a
 const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles');
 
 /**
- * Shows the home list as soon as all seven tables are committed, then stores the database image,
- * and records the import as done only once it is stored, so that no start ever finds the flag
- * without the content. A process that ends in between imports again at its next start.
+ * Shows the home list as soon as the content is committed, then stores the database image, and
+ * records the import, and the content's version, only once it is stored: no start ever finds the
+ * flag or the version without the content, and a process that ends in between imports again at
+ * its next start. An update leaves upgrade3 and rateApp as they are: the reader's answer to the
+ * rate prompt stays.
  */
 async function completeImport(run: ImportRun): Promise<void> {
+  run.app.shell.setOverlayProgress('Saving…', 1);
+  if (run.kind === 'update') await run.db.transaction(run.held.flat());
   await Promise.all(run.writes);
   run.app.upgrade = 'false';
   await renderCategories(run.app);
   await run.db.persist();
   const store = run.app.platform.keyValue;
-  await store.set('upgrade3', 'false');
-  await store.set('rateApp', 'true');
+  await store.set(CONTENT_VERSION_KEY, run.version);
+  if (run.kind === 'first') {
+    await store.set('upgrade3', 'false');
+    await store.set('rateApp', 'true');
+  }
 }
 
 export type DataFileReads = ReadonlyMap<string, Promise<string>>;
@@ -189,6 +210,20 @@ export function readDataFiles(app: App): DataFileReads {
 }
 
 /**
+ * Imports the seven data files into `db` and shows the home list; rejects when any step fails.
+ * The caller shows the loading overlay and says what a failure means.
+ */
+export function runImport(
+  app: App,
+  db: SqlDatabase,
+  kind: ImportKind,
+  reads: DataFileReads = readDataFiles(app),
+): Promise<void> {
+  const version = app.platform.dataFiles.version;
+  return loadCate({ app, db, kind, version, writes: [], held: [], reads });
+}
+
+/**
  * The wizard's button: imports the seven data files under the loading overlay, then shows the
  * home list. On any failure the overlay goes, the reader is told, and the button can start again.
  * The wizard hands in the files it began to read while it was shown.
@@ -197,7 +232,7 @@ export async function createDB(app: App, reads = readDataFiles(app)): Promise<vo
   app.shell.showOverlay();
   try {
     app.db ??= await openContentDatabase(app.platform.database);
-    await loadCate({ app, db: app.db, writes: [], reads });
+    await runImport(app, app.db, 'first', reads);
   } catch (error) {
     void app.platform.debugLog.write(`Import failed: ${String(error)}`);
     app.shell.hideOverlay();

@@ -1,7 +1,9 @@
 import initSqlJs from 'sql.js';
+import { contentDigest } from '../../scripts/content-digest.ts';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
 import type {
   ChosenFile,
+  DataFiles,
   DeviceInfo,
   HttpParam,
   ListenerHandle,
@@ -77,6 +79,29 @@ function subscribe(handlers: Handlers, handler: () => void): Promise<ListenerHan
   });
 }
 
+/** Data files whose reading a test may replace. */
+interface FakeDataFiles extends DataFiles {
+  read: (name: string) => Promise<string>;
+}
+
+/**
+ * Data files from memory. Their version follows their texts, as a build stamps the files that it
+ * bundles: a test that changes a file has made a build with other content.
+ */
+function fakeDataFiles(files: () => Readonly<Record<string, string>>): FakeDataFiles {
+  return {
+    get version() {
+      return contentDigest(Object.entries(files()).sort(([a], [b]) => (a < b ? -1 : 1)));
+    },
+    read: (name: string) => {
+      const text = files()[name];
+      return text === undefined
+        ? Promise.reject(new Error(`no data file ${name}`))
+        : Promise.resolve(text);
+    },
+  };
+}
+
 export interface FakePlatformOptions {
   readonly files?: Readonly<Record<string, string>>;
   readonly device?: DeviceInfo;
@@ -150,14 +175,7 @@ export class FakePlatform implements Platform {
     },
   };
 
-  readonly dataFiles = {
-    read: (name: string) => {
-      const text = this.files[name];
-      return text === undefined
-        ? Promise.reject(new Error(`no data file ${name}`))
-        : Promise.resolve(text);
-    },
-  };
+  readonly dataFiles = fakeDataFiles(() => this.files);
 
   readonly device = { getInfo: () => Promise.resolve(this.deviceInfo) };
 

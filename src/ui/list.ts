@@ -21,11 +21,14 @@ export function guardedTap(row: HTMLElement, onTap: () => Promise<void>): void {
   });
 }
 
-/** A tappable list row that carries its record's kind and id; its text shows in bold capitals. */
+/**
+ * A tappable list row that carries its record's kind and id; its text shows in bold capitals.
+ * A row may hold nodes instead of a text, built as text too.
+ */
 export function listRow(
   kind: RowKind,
   id: string,
-  text: string,
+  content: string | readonly Node[],
   onTap: () => Promise<void>,
 ): HTMLLIElement {
   const row = h('li', { className: 'list__row', attrs: { 'data-id': id, 'data-kind': kind } });
@@ -40,7 +43,7 @@ export function listRow(
           guardedTap(row, onTap);
         },
       },
-      text,
+      ...(typeof content === 'string' ? [content] : content),
     ),
   );
   return row;

@@ -1,0 +1,266 @@
+// The search in questions and answers, measured for the benchmark: what its full-text indexes
+// cost the import, and how fast a search of a common and of a rare word is, on the sample content
+// and on ten times it (generated into a temporary copy of the build, never into data/).
+
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { phoneContext } from '../e2e/support/browser.ts';
+import { serveFolder } from '../e2e/support/server.ts';
+import {
+  ANSWERS,
+  CONTENT_TABLES,
+  QUESTIONS,
+  type ContentTable,
+} from '../src/store/content-tables.ts';
+import type { SqlStatement } from '../src/platform/platform.ts';
+import { SqlJsDatabaseService } from '../src/platform/sqljs.ts';
+import { CONTENT_DATABASE } from '../src/store/content-database.ts';
+import { questionSearchStatements } from '../src/store/question-search.ts';
+import { answerWordStatements, questionWordStatements } from '../src/store/word-index.ts';
+import { flatText } from '../src/ui/flat-text.ts';
+import { words } from '../src/ui/words.ts';
+
+type Records = Record<string, string>[];
+type Content = Record<string, Records>;
+
+const RUNS = 3;
+
+/** One engine for every database measured, loaded once, as the app loads it once. */
+const loaded = initSqlJs();
+const engine = () => loaded;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function readContent(dataDir: string): Content {
+  return Object.fromEntries(
+    CONTENT_TABLES.map((table) => [
+      table.file,
+      JSON.parse(readFileSync(join(dataDir, `${table.file}.json`), 'utf8')) as Records,
+    ]),
+  );
+}
+
+/** The content with every question and answer ten times, each copy under ids of its own. */
+function tenTimes(content: Content): Content {
+  const questions = content.questions1!;
+  const step = Math.max(...questions.map((q) => Number(q.id))) + 1;
+  const copies = <T>(make: (copy: number) => T[]) =>
+    Array.from({ length: 10 }, (_, copy) => make(copy)).flat();
+  return {
+    ...content,
+    questions1: copies((copy) =>
+      questions.map((q) => ({ ...q, id: String(Number(q.id) + copy * step) })),
+    ),
+    answers1: copies((copy) =>
+      content.answers1!.map((a) => {
+        const id = String(Number(a.question_id) + copy * step);
+        return { ...a, id, question_id: id };
+      }),
+    ),
+  };
+}
+
+function tableStatements(table: ContentTable, records: Records): SqlStatement[] {
+  return [
+    { sql: table.create },
+    { sql: table.deleteAll },
+    ...records.map((r) => ({ sql: table.insert, params: table.columns.map((c) => r[c] ?? '') })),
+    ...(table.index ? [{ sql: table.index }] : []),
+  ];
+}
+
+/**
+ * The questions' and the answers' transactions of the import, with or without the full-text
+ * indexes, through the app's own sql.js adapter in Node (the engine the browser runs): the time
+ * from building their statements to the stored image, and the image's size.
+ */
+async function importQuestionsAndAnswers(
+  content: Content,
+  withIndexes: boolean,
+  run: number,
+): Promise<{ ms: number; bytes: number }> {
+  let bytes = 0;
+  const service = new SqlJsDatabaseService(engine, {
+    load: () => Promise.resolve(undefined),
+    save: (_, image) => {
+      bytes = image.length;
+      return Promise.resolve();
+    },
+  });
+  const db = await service.open({ ...CONTENT_DATABASE, name: `bench-${withIndexes}-${run}` });
+  const questions = content.questions1!;
+  const answers = content.answers1!;
+  const started = performance.now();
+  await db.transaction([
+    ...tableStatements(QUESTIONS, questions),
+    ...questionSearchStatements(questions),
+    ...(withIndexes ? questionWordStatements(questions) : []),
+  ]);
+  await db.transaction([
+    ...tableStatements(ANSWERS, answers),
+    ...(withIndexes ? answerWordStatements(answers) : []),
+  ]);
+  await db.persist();
+  return { ms: performance.now() - started, bytes };
+}
+
+/**
+ * What the full-text indexes add to the import: time (the fastest runs with and without them,
+ * which the garbage collector disturbs least) and bytes of the stored image.
+ */
+async function indexCost(content: Content): Promise<{ ms: number; bytes: number }> {
+  const without: number[] = [];
+  const withIndexes: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const plain = await importQuestionsAndAnswers(content, false, run);
+    const indexed = await importQuestionsAndAnswers(content, true, run);
+    without.push(plain.ms);
+    withIndexes.push(indexed.ms);
+    bytes = indexed.bytes - plain.bytes;
+  }
+  return { ms: Math.min(...withIndexes) - Math.min(...without), bytes };
+}
+
+/**
+ * The word that most questions and answers hold, and the one that fewest hold, of four letters or
+ * more. A search of a word also finds the longer words that it begins, so those count too.
+ */
+function searchWords(content: Content): {
+  common: string;
+  rare: string;
+  counts: Map<string, number>;
+} {
+  const texts = [
+    ...content.questions1!.map((q) => q.question!),
+    ...content.answers1!.map((a) => flatText(a.answers!)),
+  ];
+  const counts = new Map<string, number>();
+  for (const text of texts) {
+    const beginnings = new Set<string>();
+    for (const { folded } of words(text)) {
+      for (let end = 4; end <= folded.length; end += 1) beginnings.add(folded.slice(0, end));
+    }
+    for (const beginning of beginnings) counts.set(beginning, (counts.get(beginning) ?? 0) + 1);
+  }
+  const vocabulary = new Set(texts.flatMap((text) => words(text).map((w) => w.folded)));
+  const candidates = [...counts].filter(
+    ([word]) => /^[a-z]{4,}$/.test(word) && vocabulary.has(word),
+  );
+  const common = candidates.reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+  const rare = candidates.reduce((a, b) => (b[1] < a[1] ? b : a))[0];
+  return { common, rare, counts };
+}
+
+/** A copy of the build whose seven data files hold `content`. */
+function buildWith(dist: string, content: Content): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-content-'));
+  cpSync(dist, dir, { recursive: true });
+  const assets = readdirSync(join(dir, 'assets'));
+  for (const table of CONTENT_TABLES) {
+    const name = assets.find((file) => file.startsWith(`${table.file}-`) && file.endsWith('.json'));
+    if (!name) throw new Error(`the build has no data file ${table.file}`);
+    writeFileSync(join(dir, 'assets', name), JSON.stringify(content[table.file]));
+  }
+  return dir;
+}
+
+/** Time in the page from a click on `selector` until the view stack shows a new screen. */
+function timeScreen(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((done) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          done(performance.now() - started);
+        });
+        observer.observe(document.querySelector('.content')!, { childList: true });
+        const started = performance.now();
+        document.querySelector<HTMLElement>(sel)!.click();
+      }),
+    selector,
+  );
+}
+
+interface Measured {
+  readonly importMs: number[];
+  readonly searchMs: Record<string, number[]>;
+}
+
+/** Imports `dir`'s content in Chromium, then searches each word in questions and answers. */
+async function measureInBrowser(
+  browser: Browser,
+  dir: string,
+  searches: readonly string[],
+): Promise<Measured> {
+  const server = await serveFolder(dir);
+  const measured: Measured = { importMs: [], searchMs: {} };
+  for (const word of searches) measured.searchMs[word] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, { serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Import Database' }).waitFor();
+      const started = Date.now();
+      await page.getByRole('button', { name: 'Import Database' }).click();
+      await page.locator('.list__row').first().waitFor({ timeout: 300_000 });
+      measured.importMs.push(Date.now() - started);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
+      // The bar stays open above each page of results, with the choice made.
+      await page.getByRole('radio', { name: 'Questions and answers' }).check();
+      for (const [i, word] of searches.entries()) {
+        await page.locator('.search-form__field').fill(word);
+        await page.waitForTimeout(300);
+        measured.searchMs[word]!.push(await timeScreen(page, '.search-form__go'));
+        await page.waitForFunction((n) => document.querySelectorAll('.view').length === n, i + 2);
+      }
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return measured;
+}
+
+/** Measures the search in questions and answers and prints the figures. */
+export async function benchAnswerSearch(browser: Browser, root: string): Promise<void> {
+  const sample = readContent(join(root, 'data'));
+  // Made when its turn comes: the larger set in memory would slow the measures of the smaller.
+  const sets = [
+    ['sample content', () => sample],
+    ['ten times the sample', () => tenTimes(sample)],
+  ] as const;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`\nSearch in questions and answers (medians over ${RUNS} runs):`);
+  for (const [label, make] of sets) {
+    const content = make();
+    const cost = await indexCost(content);
+    const { common, rare, counts } = searchWords(content);
+    const dir = buildWith(join(root, 'dist'), content);
+    try {
+      const measured = await measureInBrowser(browser, dir, [common, rare]);
+      console.log(`  ${label} (${content.answers1!.length} answers):`);
+      console.log(`    first-run import, button to home list   ${ms(median(measured.importMs))}`);
+      console.log(
+        `    of which the full-text indexes          ${ms(cost.ms)} (sql.js in Node), ${(cost.bytes / 2 ** 20).toFixed(1)} MiB of the image`,
+      );
+      for (const word of [common, rare]) {
+        const kind = word === common ? 'common' : 'rare';
+        console.log(
+          `    ${kind} word "${word}" (${counts.get(word)} texts), Go to screen   ${ms(median(measured.searchMs[word]!))}`,
+        );
+      }
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  }
+}

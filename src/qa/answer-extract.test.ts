@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { answerExtract, markTerms, type MarkedText } from './answer-extract.ts';
+import { wordQuery } from './word-query.ts';
+
+const terms = (text: string) => wordQuery(text)!.terms;
+/** The marked pieces of a marked text. */
+const marked = ({ text, marks }: MarkedText) => marks.map(([a, b]) => text.slice(a, b));
+
+describe('the extract of an answer', () => {
+  it('marks the searched words, whole, in any case and with any Latin accent', () => {
+    const text = markTerms(
+      'Prayers and PRAYER; a Café, not a cafeteria’s prayer-mat.',
+      terms('pray cafe'),
+    );
+    expect(marked(text)).toEqual(['Prayers', 'PRAYER', 'Café', 'cafeteria', 'prayer']);
+  });
+
+  it('marks Arabic words written with vowel marks', () => {
+    const word = '\u0627\u0644\u0635\u0651\u064e\u0628\u0652\u0631';
+    expect(
+      marked(markTerms(`\u0641\u064a ${word}`, terms('\u0627\u0644\u0635\u0628\u0631'))),
+    ).toEqual([word]);
+  });
+
+  it('starts a little before the first match, at a word, and cuts at a word', () => {
+    const before = 'one two three four five six seven eight nine ten eleven twelve';
+    const after = ' and more words follow here'.repeat(8);
+    const extract = answerExtract(`<p>${before} zakat${after}</p>`, terms('zakat'));
+    expect(extract.text).toMatch(/^…[a-z]+ .* zakat and more/);
+    expect(extract.text.length).toBeLessThanOrEqual(152);
+    expect(extract.text).toMatch(/ [a-z]+…$/);
+    expect(before).toContain(extract.text.slice(1, extract.text.indexOf(' zakat')));
+    expect(marked(extract)).toEqual(['zakat']);
+  });
+
+  it('shows the start of an answer that holds none of the words, unmarked', () => {
+    const extract = answerExtract('<div class="buffer"><p>Yes.</p></div>', terms('view'));
+    expect(extract).toEqual({ text: 'Yes.', marks: [] });
+  });
+
+  it('never carries markup: tags go, references become the characters they stand for', () => {
+    const extract = answerExtract(
+      '<div class="buffer"><p>A <b>zebra</b><br />crossing <img src=x onerror="alert(1)">' +
+        '&lt;i&gt;&amp;<script>alert(2)</script><style>p{}</style><!-- note --></p></div>',
+      terms('zebra'),
+    );
+    expect(extract.text).toBe('A zebra crossing <i>&');
+    expect(marked(extract)).toEqual(['zebra']);
+  });
+});

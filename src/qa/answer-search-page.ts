@@ -1,0 +1,123 @@
+import { decodeHTML } from 'entities';
+import type { App } from '../app.ts';
+import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { backButton } from '../shell/navigation.ts';
+import { errorCB } from '../store/content-database.ts';
+import { h } from '../ui/element.ts';
+import { list, listRow, separator } from '../ui/list.ts';
+import { markedText } from '../ui/marked-text.ts';
+import { renderAns } from './answer.ts';
+import { answerExtract, markTerms } from './answer-extract.ts';
+import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
+import { pagerRow } from './pager.ts';
+import { noMoreResults, SEARCH_TITLE } from './question-pages.ts';
+import { wordQuery, type Term } from './word-query.ts';
+
+export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
+const PAGE_SIZE = 20;
+
+/** What the pages of one search share: the words searched and the ids found, best first. */
+interface AnswerSearch {
+  readonly terms: readonly Term[];
+  readonly ids: readonly string[];
+}
+
+/** A found question: its text, then an extract of its answer, the searched words marked. */
+function resultRow(app: App, found: FoundQuestion, terms: readonly Term[]): HTMLLIElement {
+  const question = markTerms(decodeHTML(found.question), terms);
+  const extract = answerExtract(found.answer, terms);
+  return listRow(
+    'question',
+    found.id,
+    [
+      h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),
+      h(
+        'span',
+        { className: 'list__extract', dir: 'auto' },
+        ...markedText(extract.text, extract.marks),
+      ),
+    ],
+    () => renderAns(app, found.id),
+  );
+}
+
+/**
+ * Pushes the page of a search's results from `skip`: at most twenty questions, each with an
+ * extract of its answer, and the pager, as on the pages of the question search.
+ */
+async function loadAnswerPage(
+  app: App,
+  category: string,
+  search: AnswerSearch,
+  skip: number,
+): Promise<void> {
+  const { shell } = app;
+  onNav(shell);
+  shell.showOverlay();
+  const db = app.db;
+  if (!db) return;
+  let found: FoundQuestion[];
+  try {
+    found = await foundQuestions(db, search.ids.slice(skip, skip + PAGE_SIZE));
+  } catch (error) {
+    errorCB(app, error);
+    return;
+  }
+  const rows = [
+    separator(ANSWER_SEARCH_SEPARATOR),
+    ...found.map((question) => resultRow(app, question, search.terms)),
+  ];
+  const view = h('section', { className: 'screen screen--list' });
+  if (found.length === 0) {
+    view.append(list([...rows, ...noMoreResults(app)]));
+  } else {
+    view.append(
+      list(rows),
+      pagerRow(app, {
+        onPrev: () => {
+          void backButton(app);
+        },
+        onNext: () => {
+          void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
+        },
+      }),
+    );
+  }
+  shell.stack.push({
+    title: SEARCH_TITLE,
+    view,
+    backLabel: 'BACK',
+    sub: 1,
+    category,
+    tabs: 'Y',
+  });
+  shell.stack.resetScroll();
+  makeFooterActive(shell, 3);
+  makeSubActive(shell, 1);
+  shell.hideOverlay();
+}
+
+/**
+ * Searches the questions and their answers for every word of `text` and pushes the first page of
+ * results. A text without any word finds nothing.
+ */
+export async function searchQuestionsAndAnswers(
+  app: App,
+  category: string,
+  text: string,
+): Promise<void> {
+  const query = wordQuery(text);
+  const db = app.db;
+  if (!db) return;
+  let ids: string[] = [];
+  if (query) {
+    try {
+      ids = await findInQuestionsAndAnswers(db, query);
+    } catch {
+      // The cause would quote the query, which is what the reader typed.
+      errorCB(app, 'the search in questions and answers failed');
+      return;
+    }
+  }
+  await loadAnswerPage(app, category, { terms: query?.terms ?? [], ids }, 0);
+}

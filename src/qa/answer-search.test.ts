@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import type { App } from '../app.ts';
+import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
+import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
+import { showSearch } from './search.ts';
+
+const records = fixtureRecords();
+/** The questions whose answer says "Second line.", in id order: all but the empty and detailed one. */
+const SECOND_LINE = records.answers1
+  .filter((a) => a.answers!.includes('Second line.'))
+  .map((a) => a.question_id!)
+  .sort((a, b) => Number(a) - Number(b));
+
+const radio = (app: App, name: string) =>
+  [...app.shell.searchBar.querySelectorAll<HTMLLabelElement>('label')]
+    .find((label) => label.textContent === name)
+    ?.querySelector('input');
+
+/** Opens the bar, chooses "Questions and answers", types and taps "Go"; resolves with the page. */
+async function searchAnswers(app: App, text: string): Promise<HTMLElement> {
+  if (!app.shell.isSearchBarOpen) await showSearch(app, undefined);
+  radio(app, 'Questions and answers')!.click();
+  const depth = app.shell.stack.depth;
+  app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = text;
+  app.shell.searchBar
+    .querySelector('button')!
+    .dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+  await expect.poll(() => app.shell.stack.depth).toBe(depth + 1);
+  return topView(app);
+}
+
+const questionTexts = (view: HTMLElement) =>
+  [...view.querySelectorAll('.list__question')].map((q) => q.textContent);
+const extracts = (view: HTMLElement) =>
+  [...view.querySelectorAll('.list__extract')].map((e) => e.textContent);
+const marks = (view: HTMLElement, part: string) =>
+  [...view.querySelectorAll(`${part} mark`)].map((mark) => mark.textContent);
+
+describe('the choice of what to search', () => {
+  it('offers "Questions", chosen, and "Questions and answers", named for screen readers', async () => {
+    const { app } = await importedApp();
+    await showSearch(app, undefined);
+    const group = app.shell.searchBar.querySelector('fieldset')!;
+    expect(group.querySelector('legend')?.textContent).toBe('Search in');
+    expect(
+      [...group.querySelectorAll('label')].map((label) => [
+        label.textContent,
+        label.querySelector('input')?.type,
+        label.querySelector('input')?.checked,
+      ]),
+    ).toEqual([
+      ['Questions', 'radio', true],
+      ['Questions and answers', 'radio', false],
+    ]);
+    radio(app, 'Questions and answers')!.click();
+    // The bar opens afresh each time, with the search of the questions chosen.
+    await showSearch(app, undefined);
+    await showSearch(app, undefined);
+    expect(radio(app, 'Questions')!.checked).toBe(true);
+  });
+});
+
+describe('the search in questions and answers', () => {
+  it('finds a word that only answers hold, with an extract of each answer, twenty a page', async () => {
+    const { app } = await importedApp();
+    const view = await searchAnswers(app, 'second');
+    expect(app.shell.stack.top).toMatchObject({ title: 'Search', sub: 1, category: '%' });
+    expect(view.querySelector('.list__separator')?.textContent).toBe(ANSWER_SEARCH_SEPARATOR);
+    expect(rowIds(view)).toEqual(SECOND_LINE.slice(0, 20));
+    expect(questionTexts(view)[0]).toBe(`Question ${SECOND_LINE[0]} about the scholar's "view"?`);
+    expect(extracts(view)[0]).toBe(`Answer ${SECOND_LINE[0]}. Second line.`);
+    expect(marks(view, '.list__extract')).toEqual(Array(20).fill('Second'));
+    expect(marks(view, '.list__question')).toEqual([]);
+    expect(app.shell.isSearchBarOpen).toBe(true);
+    expect(app.shell.overlay.hidden).toBe(true);
+
+    const pages = [rowIds(view)];
+    for (let page = 1; page < 4; page += 1) {
+      topView(app)
+        .querySelectorAll<HTMLButtonElement>('.pager button')[1]!
+        .dispatchEvent(new Event('click'));
+      await expect.poll(() => app.shell.stack.depth).toBe(2 + page);
+      pages.push(rowIds(topView(app)));
+    }
+    expect(pages.slice(0, 3).flat()).toEqual(SECOND_LINE);
+    expect(topView(app).textContent).toContain('No more results!');
+  });
+
+  it('lists questions whose own text holds the words before those whose answer does', async () => {
+    const answers = records.answers1.map((a) =>
+      a.question_id === '12'
+        ? { ...a, answers: '<p>When travelling, and travelling far, travelling is hard.</p>' }
+        : a,
+    );
+    const { app } = await importedApp({
+      files: fixtureFiles({ answers1: JSON.stringify(answers) }),
+    });
+    const view = await searchAnswers(app, 'travel');
+    expect(rowIds(view)).toEqual(['300', '12']);
+    expect(marks(view, '.list__question')).toEqual(['travelling']);
+    expect(marks(view, '.list__extract')).toEqual(['travelling', 'travelling', 'travelling']);
+  });
+
+  it('never shows the markup of an answer in its extract', async () => {
+    const answers = records.answers1.map((a) =>
+      a.question_id === '150'
+        ? {
+            ...a,
+            answers:
+              '<div class="buffer"><p>A <b>zebra</b> <img src="x" onerror="alert(1)"> crossing ' +
+              '&lt;script&gt;alert(2)&lt;/script&gt;</p></div>',
+          }
+        : a,
+    );
+    const { app } = await importedApp({
+      files: fixtureFiles({ answers1: JSON.stringify(answers) }),
+    });
+    const view = await searchAnswers(app, 'zebra');
+    const extract = view.querySelector('.list__extract')!;
+    expect(extract.textContent).toBe('A zebra crossing <script>alert(2)</script>');
+    expect([...extract.querySelectorAll('*')].map((el) => el.outerHTML)).toEqual([
+      '<mark class="highlight">zebra</mark>',
+    ]);
+  });
+
+  it.each<[string, readonly string[]]>([
+    ['"second', SECOND_LINE],
+    ['second"', SECOND_LINE],
+    ['second*', SECOND_LINE],
+    ['(second', SECOND_LINE],
+    ['-second:', SECOND_LINE],
+    // Operators are words that every answer must hold too, as "or" and "not" must here.
+    ['second OR', []],
+    ['NOT second', []],
+    ['second NEAR line', []],
+  ])('reads syntax in the text as text and never fails: %j', async (text, found) => {
+    const { app, platform } = await importedApp();
+    const view = await searchAnswers(app, text);
+    expect(rowIds(view)).toEqual(found.slice(0, 20));
+    expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
+  });
+
+  it.each(['%', '"', '*', '()', '\u2019'])(
+    'finds nothing, without an error, for a text without words: %j',
+    async (text) => {
+      const { app, platform } = await importedApp();
+      const view = await searchAnswers(app, text);
+      expect(rowIds(view)).toEqual([]);
+      expect(view.textContent).toContain('No more results!');
+      expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,35 @@
+import type { App } from '../app.ts';
+import type { SqlDatabase } from '../platform/platform.ts';
+import { renderCategories } from '../qa/categories.ts';
+import { runImport } from './import.ts';
+
+export const UPDATE_FAILED = {
+  message:
+    'The new questions and answers could not be installed. You can go on reading the ones you have; the app will try again the next time it starts.',
+  title: 'Update failed',
+  button: 'Ok',
+} as const;
+
+/**
+ * Imports the content that this build of the app bundles over the content of an earlier build,
+ * under the loading overlay and without the wizard. It writes only what the import writes, so the
+ * reader's answer to the rate prompt and everything else in the stores stays. When it fails, the
+ * old content is still all there: the home list shows it, the reader is told, and the next start
+ * tries again, since the new version was not recorded.
+ */
+export async function updateContent(app: App, db: SqlDatabase): Promise<void> {
+  app.db = db;
+  app.shell.showOverlay();
+  try {
+    await runImport(app, db, 'update');
+  } catch (error) {
+    void app.platform.debugLog.write(`Update failed: ${String(error)}`);
+    app.shell.hideOverlay();
+    await renderCategories(app);
+    await app.platform.dialogs.alert(
+      UPDATE_FAILED.message,
+      UPDATE_FAILED.title,
+      UPDATE_FAILED.button,
+    );
+  }
+}
