@@ -1,16 +1,14 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
-import { backButton } from '../shell/navigation.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { list, listRow, separator } from '../ui/list.ts';
+import { listRow, separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
 import { renderAns } from './answer.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
-import { pagerRow } from './pager.ts';
-import { noMoreResults, SEARCH_TITLE } from './question-pages.ts';
+import { questionPageView, SEARCH_TITLE } from './question-pages.ts';
 import { wordQuery, type Term } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
@@ -67,22 +65,9 @@ async function loadAnswerPage(
     separator(ANSWER_SEARCH_SEPARATOR),
     ...found.map((question) => resultRow(app, question, search.terms)),
   ];
-  const view = h('section', { className: 'screen screen--list' });
-  if (found.length === 0) {
-    view.append(list([...rows, ...noMoreResults(app)]));
-  } else {
-    view.append(
-      list(rows),
-      pagerRow(app, {
-        onPrev: () => {
-          void backButton(app);
-        },
-        onNext: () => {
-          void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
-        },
-      }),
-    );
-  }
+  const view = questionPageView(app, rows, found.length > 0, () => {
+    void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
+  });
   shell.stack.push({
     title: SEARCH_TITLE,
     view,

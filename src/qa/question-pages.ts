@@ -24,7 +24,7 @@ export const SEARCH_TITLE = 'Search';
 const PAGE_SIZE = 20;
 
 /** The end of a page without questions: a row that does nothing, and "< Prev" on a click. */
-export function noMoreResults(app: App): HTMLLIElement[] {
+function noMoreResults(app: App): HTMLLIElement[] {
   return [
     h('li', { className: 'list__note' }, NO_MORE_RESULTS),
     h(
@@ -43,6 +43,28 @@ export function noMoreResults(app: App): HTMLLIElement[] {
       ),
     ),
   ];
+}
+
+/**
+ * The screen of a question page: its heading and rows, then the pager, or "No more results!"
+ * when the page found no question.
+ */
+export function questionPageView(
+  app: App,
+  rows: readonly (HTMLLIElement | HTMLHeadingElement)[],
+  found: boolean,
+  onNext: () => void,
+): HTMLElement {
+  const view = h('section', { className: 'screen screen--list' });
+  if (!found) {
+    view.append(list([...rows, ...noMoreResults(app)]));
+    return view;
+  }
+  const onPrev = () => {
+    void backButton(app);
+  };
+  view.append(list(rows), pagerRow(app, { onPrev, onNext }));
+  return view;
 }
 
 /**
@@ -83,22 +105,9 @@ export async function loadNext(
       listRow('question', row.id, decodeHTML(row.question), () => renderAns(app, row.id)),
     ),
   ];
-  const view = h('section', { className: 'screen screen--list' });
-  if (questions.length === 0) {
-    view.append(list([...rows, ...noMoreResults(app)]));
-  } else {
-    view.append(
-      list(rows),
-      pagerRow(app, {
-        onPrev: () => {
-          void backButton(app);
-        },
-        onNext: () => {
-          void loadNext(app, id, skip + count, PAGE_SIZE, q);
-        },
-      }),
-    );
-  }
+  const view = questionPageView(app, rows, questions.length > 0, () => {
+    void loadNext(app, id, skip + count, PAGE_SIZE, q);
+  });
   shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
   shell.stack.resetScroll();
   if (kind === 'search') makeFooterActive(shell, 3);
