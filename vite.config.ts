@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
     // Data files are read with fetch at import time; keep each one a file of its own.
     assetsInlineLimit: 0,
   },
+  // The database worker is a module, as the page's own script is.
+  worker: { format: 'es' },
   test: {
     // DOMPurify does not sanitise under happy-dom (scripts and handlers pass through); jsdom it trusts.
     environment: 'jsdom',

@@ -85,18 +85,10 @@ describe('first start and import', () => {
   it('falls back to the wizard when the flag says imported but the stored database is gone', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const req = indexedDB.deleteDatabase('sqlite-images');
-          req.onsuccess = req.onblocked = () => {
-            resolve();
-          };
-          req.onerror = () => {
-            reject(new Error('could not delete'));
-          };
-        }),
-    );
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('zafir.sqlite');
+    });
     await page.reload();
     await importButton(page).waitFor();
     assert.equal(

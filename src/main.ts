@@ -1,3 +1,4 @@
+import { database } from './database-start.ts';
 import './styles.css';
 import contentVersion from 'virtual:content-version';
 import { createPlatform } from './platform/create-platform.ts';
@@ -18,4 +19,4 @@ const dataFileUrls = Object.fromEntries(
 const root = document.getElementById('app');
 if (!root) throw new Error('The page has no #app element');
 registerOfflineApp();
-void systemReady(createPlatform(dataFileUrls, contentVersion), settings, root, screens);
+void systemReady(createPlatform(dataFileUrls, contentVersion, database), settings, root, screens);

@@ -69,9 +69,14 @@ export const importButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Import Database' });
 
 /** Presses "Import Database" and waits for the home list. */
+/**
+ * Imports the content from the wizard and waits until the import is recorded: the database is
+ * stored after the home list shows, and a start before then imports again.
+ */
 export async function importContent(page: Page): Promise<void> {
   await importButton(page).click();
   await rows(page).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.upgrade3') === 'false');
 }
 
 /** The texts of a view's rows as stored, for comparing with what the data files hold. */

@@ -1,6 +1,4 @@
-import initSqlJs from 'sql.js';
 import { Capacitor } from '@capacitor/core';
-import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import {
   bundledDataFiles,
   capacitorDevice,
@@ -15,30 +13,20 @@ import {
 import { browserFileExchange, nativeFileExchange } from './file-exchange.ts';
 import { backKeyClosingDialogs, htmlDialogs, pageBackClosingDialogs } from './dialogs.ts';
 import { platformHttp } from './http.ts';
-import { IndexedDbImageStore } from './image-store.ts';
-import { NativeSqlDatabaseService } from './native-sqlite.ts';
 import { browserPageHistory, noPageHistory } from './page-history.ts';
 import type { Platform, SqlDatabaseService } from './platform.ts';
 import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
-import { SqlJsDatabaseService } from './sqljs.ts';
 import { systemTextSize } from './system-text-size.ts';
-
-function databaseService(): SqlDatabaseService {
-  if (Capacitor.isNativePlatform()) return new NativeSqlDatabaseService();
-  return new SqlJsDatabaseService(
-    () => initSqlJs({ locateFile: () => sqlWasmUrl }),
-    new IndexedDbImageStore(),
-  );
-}
 
 /** The platform where the app runs: the phone's native SQLite there, sql.js in a browser. */
 export function createPlatform(
   dataFileUrls: Readonly<Record<string, string>>,
   contentVersion: string,
+  database: SqlDatabaseService,
 ): Platform {
   const dialogs = htmlDialogs();
   return {
-    database: databaseService(),
+    database,
     keyValue: preferencesStore,
     dataFiles: bundledDataFiles(dataFileUrls, contentVersion),
     device: capacitorDevice,

@@ -4,6 +4,11 @@ export interface DatabaseImageStore {
   save(name: string, image: Uint8Array): Promise<void>;
 }
 
+/** An image store whose images can also be taken out. */
+export interface RemovableImageStore extends DatabaseImageStore {
+  remove(name: string): Promise<void>;
+}
+
 const DB_NAME = 'sqlite-images';
 const STORE = 'images';
 
@@ -19,7 +24,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** Database images kept in IndexedDB, one record per database name. */
-export class IndexedDbImageStore implements DatabaseImageStore {
+export class IndexedDbImageStore implements RemovableImageStore {
   private readonly factory: IDBFactory;
   private connection: Promise<IDBDatabase> | undefined;
 
@@ -55,13 +60,24 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(image, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => {
-        resolve();
-      };
-      tx.onabort = tx.onerror = () => {
-        reject(tx.error ?? new Error('The database image could not be stored'));
-      };
-    });
+    await completion(tx);
   }
+
+  async remove(name: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).delete(name);
+    await completion(tx);
+  }
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => {
+      resolve();
+    };
+    tx.onabort = tx.onerror = () => {
+      reject(tx.error ?? new Error('The database image store could not be written'));
+    };
+  });
 }

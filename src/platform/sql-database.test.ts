@@ -6,10 +6,24 @@ import { MAX_CALL_TEXT, NativeSqlDatabaseService, splitIntoCalls } from './nativ
 import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { sqlDatabaseContract } from './sql-database.contract.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
+import { serveDatabases } from './database-host.ts';
+import { WorkerDatabaseService } from './worker-database.ts';
 
 sqlDatabaseContract('sql.js', () => {
   const images = new MemoryImageStore();
   return () => new SqlJsDatabaseService(() => initSqlJs(), images);
+});
+
+// Each start is a new worker, over the same stored images.
+sqlDatabaseContract('worker', () => {
+  const images = new MemoryImageStore();
+  return () => {
+    const channel = new MessageChannel();
+    serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
+    channel.port1.start();
+    channel.port2.start();
+    return new WorkerDatabaseService(channel.port1);
+  };
 });
 
 // A new service over the same plugin is the page after a reload: the native side kept its state.

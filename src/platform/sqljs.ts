@@ -15,7 +15,7 @@ import { SerialQueue } from './serial-queue.ts';
 const SLICE_MS = 10;
 
 /** Resolves in a task of its own, without the delay that nested timers get. */
-function yieldToPage(): Promise<void> {
+function yieldToThread(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -61,8 +61,9 @@ class SqlJsDatabase implements SqlDatabase {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
-        // A long transaction lets the page paint and take taps between slices. The queue holds
-        // back all other work meanwhile, so the transaction still runs alone and whole.
+        // A long transaction lets other work on the thread (the page's, or another database's)
+        // run between slices. The queue holds back all other work on this database meanwhile, so
+        // the transaction still runs alone and whole.
         let slice = performance.now();
         for (const { sql, params = [] } of statements) {
           let stmt = prepared.get(sql);
@@ -72,7 +73,7 @@ class SqlJsDatabase implements SqlDatabase {
           }
           stmt.run([...params]);
           if (performance.now() - slice > SLICE_MS) {
-            await yieldToPage();
+            await yieldToThread();
             slice = performance.now();
           }
         }

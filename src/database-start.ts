@@ -1,0 +1,13 @@
+import { databaseService } from './platform/database-service.ts';
+import type { SqlDatabaseService } from './platform/platform.ts';
+import { READER_DATABASE } from './reader/reader-store.ts';
+import { CONTENT_DATABASE } from './store/content-database.ts';
+
+/**
+ * The app's databases, opening from the moment the page's script starts: the entry imports this
+ * module first, so that the engine and the stored databases load while the rest of the script is
+ * still being evaluated. Start-up opens them again and is handed the same databases.
+ */
+export const database: SqlDatabaseService = databaseService();
+for (const spec of [READER_DATABASE, CONTENT_DATABASE])
+  void database.open(spec).catch(() => undefined);

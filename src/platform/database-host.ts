@@ -1,0 +1,44 @@
+import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
+import type { SqlDatabase, SqlDatabaseService, SqlRow } from './platform.ts';
+
+/**
+ * Answers the page's database requests with `service`, on the thread that holds the databases.
+ * Requests are taken up in the order they arrive, so each database runs its work in the order
+ * the page asked for it.
+ */
+export function serveDatabases(endpoint: MessageEndpoint, service: SqlDatabaseService): void {
+  const opened = new Map<string, Promise<SqlDatabase>>();
+
+  const perform = async (request: DatabaseRequest): Promise<SqlRow[] | undefined> => {
+    if (request.op === 'open') {
+      const db = service.open(request.spec);
+      opened.set(request.spec.name, db);
+      await db;
+      return undefined;
+    }
+    const found = opened.get(request.name);
+    if (!found) throw new Error(`The database ${request.name} is not open`);
+    const db = await found;
+    if (request.op === 'query') return db.query(request.sql, request.params);
+    if (request.op === 'transaction') await db.transaction(request.statements);
+    else await db.persist();
+    return undefined;
+  };
+
+  endpoint.addEventListener('message', (event) => {
+    const request = event.data as DatabaseRequest;
+    perform(request).then(
+      (rows) => {
+        const reply: DatabaseReply = rows ? { id: request.id, rows } : { id: request.id };
+        endpoint.postMessage(reply);
+      },
+      (error: unknown) => {
+        const reply: DatabaseReply = {
+          id: request.id,
+          error: error instanceof Error ? error.message : String(error),
+        };
+        endpoint.postMessage(reply);
+      },
+    );
+  });
+}

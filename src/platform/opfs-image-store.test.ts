@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { FakePrivateDirectory } from '../testing/fake-private-files.ts';
+import { IndexedDbImageStore } from './image-store.ts';
+import { OpfsImageStore } from './opfs-image-store.ts';
+
+function setUp() {
+  const dir = new FakePrivateDirectory();
+  const earlier = new IndexedDbImageStore(new IDBFactory());
+  const store = () => new OpfsImageStore(() => Promise.resolve(dir.asHandle()), earlier);
+  return { dir, earlier, store };
+}
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('OpfsImageStore', () => {
+  it('keeps the last image saved per name, and the previous one when a write fails', async () => {
+    const { dir, store } = setUp();
+    const images = store();
+    // Saves that are not awaited still land in order, though the first one's write is slower.
+    dir.writeDelays.push(30, 0);
+    void images.save('zafir', new Uint8Array([1]));
+    await images.save('zafir', new Uint8Array([1, 2]));
+    await images.save('reader', new Uint8Array([9]));
+    await settle(50);
+    dir.failWrites = true;
+    await expect(images.save('zafir', new Uint8Array([3]))).rejects.toThrow();
+    const later = store();
+    expect(await later.load('zafir')).toEqual(new Uint8Array([1, 2]));
+    expect(await later.load('reader')).toEqual(new Uint8Array([9]));
+  });
+
+  it('moves an image of the earlier store into a file, then removes it there', async () => {
+    const { dir, earlier, store } = setUp();
+    await earlier.save('zafir', new Uint8Array([4, 5]));
+    expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
+    await settle();
+    expect(dir.files.get('zafir.sqlite')).toEqual(new Uint8Array([4, 5]));
+    expect(await earlier.load('zafir')).toBeUndefined();
+    expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it('keeps an image in the earlier store when it cannot be moved', async () => {
+    const { dir, earlier, store } = setUp();
+    await earlier.save('zafir', new Uint8Array([4, 5]));
+    dir.failWrites = true;
+    expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
+    await settle();
+    expect(await earlier.load('zafir')).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it('asks the earlier store once for a database never stored, which then opens empty', async () => {
+    const { earlier, store } = setUp();
+    const asked = vi.spyOn(earlier, 'load');
+    expect(await store().load('reader')).toBeUndefined();
+    await settle();
+    expect(await store().load('reader')).toBeUndefined();
+    expect(asked).toHaveBeenCalledTimes(1);
+    await store().save('reader', new Uint8Array([7]));
+    expect(await store().load('reader')).toEqual(new Uint8Array([7]));
+  });
+});

@@ -1,0 +1,132 @@
+import type { DatabaseImageStore, RemovableImageStore } from './image-store.ts';
+
+/** The file of a database's image in the origin's private file system. */
+function fileName(name: string): string {
+  return `${name}.sqlite`;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/**
+ * Database images kept as files in the origin private file system. In a worker a file is read
+ * in one go, many times faster than a large IndexedDB record, and it is replaced whole: a write
+ * goes to a temporary file that takes the image's place only when it is complete.
+ *
+ * Images that an earlier build kept in `earlier` are found there while the file system has no
+ * file for them, then moved: copied into a file and removed from the earlier store. An empty
+ * file holds no image: a database that has never been stored, or an image whose write did not
+ * complete (the write's temporary file never took its place).
+ */
+export class OpfsImageStore implements DatabaseImageStore {
+  private readonly root: () => Promise<FileSystemDirectoryHandle>;
+  private readonly earlier: RemovableImageStore;
+  /** Writes run one after another, so that a later image is never overwritten by an earlier one. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(root: () => Promise<FileSystemDirectoryHandle>, earlier: RemovableImageStore) {
+    this.root = root;
+    this.earlier = earlier;
+  }
+
+  async load(name: string): Promise<Uint8Array | undefined> {
+    const found = await this.read(name);
+    if (found !== 'missing') return found;
+    const moved = await this.earlier.load(name);
+    if (moved) void this.move(name, moved);
+    // An empty file says that the earlier store was asked and had nothing: it is not asked again.
+    else void this.save(name, new Uint8Array()).catch(() => undefined);
+    return moved;
+  }
+
+  save(name: string, image: Uint8Array): Promise<void> {
+    const written = this.writes.then(() => this.write(name, image));
+    this.writes = written.catch(() => undefined);
+    return written;
+  }
+
+  /** The file's image; undefined for an empty file, which holds none. */
+  private async read(name: string): Promise<Uint8Array | undefined | 'missing'> {
+    const dir = await this.root();
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await dir.getFileHandle(fileName(name));
+    } catch (error) {
+      if (isNotFound(error)) return 'missing';
+      throw error;
+    }
+    const image = await readWhole(handle);
+    return image.length > 0 ? image : undefined;
+  }
+
+  private async write(name: string, image: Uint8Array): Promise<void> {
+    const dir = await this.root();
+    const handle = await dir.getFileHandle(fileName(name), { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(image as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Copies an image of the earlier store into a file; only once it is there is the old one removed. */
+  private async move(name: string, image: Uint8Array): Promise<void> {
+    try {
+      await this.save(name, image);
+      await this.earlier.remove(name);
+    } catch {
+      // The image stays where it was and is found there again at the next start.
+    }
+  }
+}
+
+/** What a worker's file handle offers, beyond the page's: synchronous reads from the disk. */
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+
+/**
+ * Reads a file in one go. In a worker, a synchronous access handle reads it straight from the disk;
+ * the page, or a worker while another tab reads the same file, takes it through the browser.
+ */
+async function readWhole(handle: WorkerFileHandle): Promise<Uint8Array> {
+  if (typeof handle.createSyncAccessHandle === 'function') {
+    let access: SyncAccessHandle | undefined;
+    try {
+      access = await handle.createSyncAccessHandle();
+    } catch {
+      // Locked by another tab's read: the slower way below still reads it.
+    }
+    if (access) {
+      try {
+        const image = new Uint8Array(access.getSize());
+        access.read(image, { at: 0 });
+        return image;
+      } finally {
+        access.close();
+      }
+    }
+  }
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+/** Whether this browser keeps files in the origin private file system and can write them. */
+export function hasPrivateFileSystem(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    'storage' in navigator &&
+    typeof navigator.storage.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}

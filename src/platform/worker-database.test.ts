@@ -1,0 +1,58 @@
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { MemoryImageStore } from '../testing/fake-platform.ts';
+import { serveDatabases } from './database-host.ts';
+import type { DatabaseSpec } from './platform.ts';
+import { SqlJsDatabaseService } from './sqljs.ts';
+import { WorkerDatabaseService } from './worker-database.ts';
+
+const SPEC: DatabaseSpec = { name: 'test', version: '1.0', description: 'test', expectedSize: 1 };
+
+/** A worker's end and the page's, joined by a channel; `fail` stands for the worker failing. */
+function connect(images = new MemoryImageStore()) {
+  const channel = new MessageChannel();
+  serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
+  channel.port1.start();
+  channel.port2.start();
+  let fail: (error: Error) => void = () => undefined;
+  const service = new WorkerDatabaseService(channel.port1, (listener) => {
+    fail = listener;
+  });
+  return {
+    service,
+    fail: (error: Error) => {
+      fail(error);
+    },
+    images,
+  };
+}
+
+describe('databases in a worker', () => {
+  it("reports the engine's error for the failing call only", async () => {
+    const db = await connect().service.open(SPEC);
+    await expect(db.query('SELECT * FROM MISSING')).rejects.toThrow('no such table: MISSING');
+    await expect(db.transaction([{ sql: 'INSERT INTO MISSING VALUES (1)' }])).rejects.toThrow(
+      'no such table: MISSING',
+    );
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: '1' }]);
+  });
+
+  it('fails an open that the worker cannot do, and opens when asked again', async () => {
+    const { service, images } = connect();
+    images.failLoads = true;
+    await expect(service.open(SPEC)).rejects.toThrow('the image store cannot be opened');
+    images.failLoads = false;
+    const db = await service.open(SPEC);
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: '1' }]);
+  });
+
+  it('fails the waiting calls and every later one once the worker has failed', async () => {
+    const { service, fail } = connect();
+    const db = await service.open(SPEC);
+    const waiting = db.query('SELECT 1');
+    fail(new Error('The database worker failed: out of memory'));
+    await expect(waiting).rejects.toThrow('out of memory');
+    await expect(db.query('SELECT 1')).rejects.toThrow('out of memory');
+    await expect(service.open({ ...SPEC, name: 'other' })).rejects.toThrow('out of memory');
+  });
+});

@@ -1,0 +1,111 @@
+import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
+import { OpenOnce } from './open-once.ts';
+import type {
+  DatabaseSpec,
+  SqlDatabase,
+  SqlDatabaseService,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from './platform.ts';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+/** A request as the page sends it; the id is added when it is sent. */
+type Outgoing = WithoutId<DatabaseRequest>;
+
+interface Pending {
+  resolve(rows: SqlRow[] | undefined): void;
+  reject(error: Error): void;
+}
+
+/** A database held by another thread; every call is a request to it. */
+class RemoteDatabase implements SqlDatabase {
+  private readonly service: WorkerDatabaseService;
+  private readonly name: string;
+
+  constructor(service: WorkerDatabaseService, name: string) {
+    this.service = service;
+    this.name = name;
+  }
+
+  async query<Column extends string = string>(
+    sql: string,
+    params: SqlParams = [],
+  ): Promise<SqlRow<Column>[]> {
+    const rows = await this.service.send({ op: 'query', name: this.name, sql, params });
+    return rows ?? [];
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.service.send({ op: 'transaction', name: this.name, statements });
+  }
+
+  async persist(): Promise<void> {
+    await this.service.send({ op: 'persist', name: this.name });
+  }
+}
+
+/**
+ * Databases held by a worker, so that the engine's work, and the reading and writing of the
+ * stored images, never hold up the page. A worker that fails fails every call, then and after.
+ */
+export class WorkerDatabaseService implements SqlDatabaseService {
+  private readonly endpoint: MessageEndpoint;
+  private readonly pending = new Map<number, Pending>();
+  private readonly opened = new OpenOnce<SqlDatabase>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(endpoint: MessageEndpoint, failures?: (listener: (error: Error) => void) => void) {
+    this.endpoint = endpoint;
+    endpoint.addEventListener('message', (event) => {
+      this.settle(event.data as DatabaseReply);
+    });
+    failures?.((error) => {
+      this.fail(error);
+    });
+  }
+
+  open(spec: DatabaseSpec): Promise<SqlDatabase> {
+    return this.opened.get(spec.name, async () => {
+      await this.send({ op: 'open', spec });
+      return new RemoteDatabase(this, spec.name);
+    });
+  }
+
+  send(request: Outgoing): Promise<SqlRow[] | undefined> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.endpoint.postMessage({ ...request, id });
+    });
+  }
+
+  private settle(reply: DatabaseReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.error !== undefined) pending.reject(new Error(reply.error));
+    else pending.resolve(reply.rows);
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The failures of a worker: a script that does not load or throws, or a message it cannot read. */
+export function workerFailures(worker: Worker): (listener: (error: Error) => void) => void {
+  return (listener) => {
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      listener(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
+    });
+    worker.addEventListener('messageerror', () => {
+      listener(new Error('The database worker sent a message that could not be read'));
+    });
+  };
+}
