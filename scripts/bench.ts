@@ -21,8 +21,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../e2e/support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchChromium, launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
 import { serveFolder, type StaticServer } from '../e2e/support/server.ts';
 import { CONTENT_TABLES } from '../src/store/content-tables.ts';
@@ -30,6 +30,8 @@ import { parseDataFile } from '../src/store/data-file.ts';
 import { derivedStatements } from '../src/store/derived-tables.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
+/** The browser profiles of the runs, removed at the end. */
+const PROFILES = mkdtempSync(join(tmpdir(), 'bench-profiles-'));
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 /** A reader reads the wizard before tapping its button; the tap comes no earlier than this. */
@@ -150,6 +152,8 @@ interface PageProbe {
   /** Set by the page when the awaited change has been painted: ms from the tap (or navigation). */
   done?: number;
   longestTask?: number;
+  /** Set when the import has been recorded (the database stored): ms from the tap. */
+  recorded?: number;
 }
 
 declare global {
@@ -175,6 +179,12 @@ function arm(page: Page, root: string, until: string | null): Promise<void> {
         for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
       });
       tasks.observe({ type: 'longtask' });
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.upgrade3' && value === 'false' && started)
+          probe.recorded = performance.now() - started;
+        setItem.call(this, key, value);
+      };
       document.addEventListener(
         'pointerup',
         (event) => {
@@ -286,7 +296,10 @@ interface ContentSet {
   readonly server: StaticServer;
 }
 
-/** The built app, its data files answered from `folder` instead of those built into dist/. */
+/**
+ * The built app, its data files answered from `folder` instead of those built into dist/. Files
+ * whose names carry their content's hash are served as any host serves them: cached for good.
+ */
 async function serveWithContent(folder: string): Promise<StaticServer> {
   const server = await serveFolder(DIST);
   const built = new Map<string, string>();
@@ -303,6 +316,24 @@ async function serveWithContent(folder: string): Promise<StaticServer> {
       'content-type': 'application/json; charset=utf-8',
       'content-length': body.length,
       'cache-control': 'no-store',
+    });
+    res.end(body);
+    return true;
+  });
+  server.handlers.push((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const file = join(DIST, path);
+    if (!/^\/assets\/[\w.-]+-[\w-]{8}\.(js|css|wasm)$/.test(path) || !existsSync(file))
+      return false;
+    const body = readFileSync(file);
+    res.writeHead(200, {
+      'content-type': path.endsWith('.wasm')
+        ? 'application/wasm'
+        : path.endsWith('.css')
+          ? 'text/css; charset=utf-8'
+          : 'text/javascript; charset=utf-8',
+      'content-length': body.length,
+      'cache-control': 'public, max-age=31536000, immutable',
     });
     res.end(body);
     return true;
@@ -346,15 +377,25 @@ function note(figures: Figures, name: string, value: number): void {
   (figures[name] ??= []).push(value);
 }
 
+/**
+ * A browser with a fresh profile of its own on the disk, as a reader's is (a private window keeps
+ * its storage in memory). The service worker would fetch the whole app again while the import is
+ * measured, so it is kept out.
+ */
+function freshBrowser(): Promise<BrowserContext> {
+  return launchChromiumWithProfile(mkdtempSync(join(PROFILES, 'profile-')), {
+    ...PHONE,
+    serviceWorkers: 'block',
+  });
+}
+
 /** One first-run import and one cold start with its screens, in a fresh browser profile. */
 async function appRun(
-  browser: Browser,
   set: ContentSet,
   figures: Figures,
   ids: { root: string; question: string | undefined; words: Record<string, string> },
 ): Promise<void> {
-  // The service worker would fetch the whole app again while the import is measured.
-  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const context = await freshBrowser();
   const page = await context.newPage();
   await page.goto(set.server.url);
   await page.getByRole('button', { name: 'Import Database' }).waitFor();
@@ -367,7 +408,11 @@ async function appRun(
   note(figures, 'longest task during the import', imported.longestTask!);
   note(figures, 'memory growth during the import (MB)', memory() / 2 ** 20);
   // The image is stored after the home list shows; the next start needs it.
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.upgrade3') === 'false');
+  await page.waitForFunction(() => window.benchProbe?.recorded !== undefined, null, {
+    timeout: 120_000,
+    polling: 20,
+  });
+  note(figures, 'import recorded', (await page.evaluate(() => window.benchProbe!.recorded))!);
 
   const cold = await context.newPage();
   await page.close();
@@ -406,8 +451,8 @@ async function appRun(
 }
 
 /** The longest main-thread task of one import with the CPU slowed four times. */
-async function throttledImport(browser: Browser, set: ContentSet): Promise<number> {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+async function throttledImport(set: ContentSet): Promise<number> {
+  const context = await freshBrowser();
   const page = await context.newPage();
   await page.goto(set.server.url);
   await page.getByRole('button', { name: 'Import Database' }).waitFor();
@@ -445,12 +490,7 @@ function bundleSize(): number {
   return total;
 }
 
-async function measure(
-  browser: Browser,
-  Database: Sqlite,
-  set: ContentSet,
-  scratch: string,
-): Promise<void> {
+async function measure(Database: Sqlite, set: ContentSet, scratch: string): Promise<void> {
   const figures: Figures = {};
   const categories = records(set.folder, 'categories');
   const questions = records(set.folder, 'questions1');
@@ -465,15 +505,16 @@ async function measure(
   const imageFile = join(scratch, 'native.sqlite');
   for (let run = 0; run < RUNS; run++) {
     note(figures, 'native import', nativeImport(Database, set.folder, imageFile));
-    await appRun(browser, set, figures, ids);
+    await appRun(set, figures, ids);
   }
-  const throttled = await throttledImport(browser, set);
+  const throttled = await throttledImport(set);
   const image = statSync(imageFile).size / 2 ** 20;
 
   console.log(`\n${set.label}: medians (min–max) of ${RUNS} alternating runs, ms`);
   const ratio = median(figures.import!) / median(figures['native import']!);
   const rows: [string, string][] = [
     ['first-run import, tap to home list painted', spread(figures.import!)],
+    ['  then stored and recorded (all the work)', spread(figures['import recorded']!)],
     ['native import (better-sqlite3, whole work)', spread(figures['native import']!)],
     ['import ratio to native', `${ratio.toFixed(2)}x`],
     [
@@ -506,7 +547,6 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, [join(ROOT, 'scripts/generate-sample-data.ts'), tenTimes, '10'], {
     stdio: 'ignore',
   });
-  const browser = await launchChromium();
   const sets: ContentSet[] = [
     {
       label: 'Sample content',
@@ -518,11 +558,11 @@ async function main(): Promise<void> {
   try {
     console.log(`Bundle (JS + CSS + WASM, gzip -9): ${(bundleSize() / 1024).toFixed(0)} KiB`);
     for (const set of process.argv[3] === 'sample' ? sets.slice(0, 1) : sets)
-      await measure(browser, Database, set, scratch);
+      await measure(Database, set, scratch);
   } finally {
-    await browser.close();
     for (const set of sets) await set.server.close();
     rmSync(scratch, { recursive: true, force: true });
+    rmSync(PROFILES, { recursive: true, force: true });
   }
 }
 

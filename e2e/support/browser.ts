@@ -46,27 +46,33 @@ export function launchChromium(): Promise<Browser> {
  * Chromium with a profile of its own in `dir`, as an installed browser has: the contexts of
  * launchChromium are private windows, where nothing can be installed.
  */
-export function launchChromiumWithProfile(dir: string): Promise<BrowserContext> {
+export function launchChromiumWithProfile(
+  dir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
+    ...options,
   });
 }
 
 export const ANDROID_PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
+/** A phone-sized page with touch, as on a current Android phone. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_PHONE_UA,
+};
+
 /** A phone-sized page with touch, as on a current Android phone unless told otherwise. */
 export function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_PHONE_UA,
-    ...options,
-  });
+  return browser.newContext({ ...PHONE, ...options });
 }

@@ -1,5 +1,6 @@
 // The tables that the import derives from the content for the searches. Each is written in the
-// transaction of the content table it is derived from, so that it always matches that table.
+// transaction of the content table it is derived from, so that it always matches that table;
+// but a first import writes the largest one once the home list shows (derivedAfterHomeList).
 
 import type { SqlStatement } from '../platform/platform.ts';
 import { ANSWERS, QUESTIONS, type ContentTable } from './content-tables.ts';
@@ -17,6 +18,16 @@ export const DERIVED_TABLES: readonly string[] = [
   QUESTION_WORDS.name,
   ANSWER_WORDS.name,
 ];
+
+/**
+ * Whether a first import writes the tables derived from this table's records after the home list
+ * shows, in a transaction of their own, rather than in the table's own transaction. The index of
+ * the answers' words takes longer to build than all seven tables together; the question
+ * searches' tables are quick and stay with their questions.
+ */
+export function derivedAfterHomeList(table: ContentTable): boolean {
+  return table === ANSWERS;
+}
 
 /** The statements that fill the tables derived from a content table's records. */
 export function derivedStatements(

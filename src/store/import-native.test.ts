@@ -3,8 +3,8 @@ import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from './content-database.ts';
-import { CONTENT_TABLES } from './content-tables.ts';
-import { derivedStatements } from './derived-tables.ts';
+import { ANSWERS, CONTENT_TABLES, type ContentTable } from './content-tables.ts';
+import { derivedAfterHomeList, derivedStatements } from './derived-tables.ts';
 
 describe('the import into the native SQLite plugin', () => {
   it('writes each data file in one transaction of its own, in chain order, all values as text', async () => {
@@ -15,8 +15,13 @@ describe('the import into the native SQLite plugin', () => {
     const contentSets = plugin.executeSets.filter(
       ({ database }) => database === CONTENT_DATABASE.name,
     );
-    expect(contentSets).toEqual(
-      CONTENT_TABLES.map((table) => ({
+    const derived = (table: ContentTable) =>
+      derivedStatements(table, records[table.file as DataFileName]).map(({ sql, params = [] }) => ({
+        statement: sql,
+        values: [...params],
+      }));
+    expect(contentSets).toEqual([
+      ...CONTENT_TABLES.map((table) => ({
         database: CONTENT_DATABASE.name,
         transaction: true,
         set: [
@@ -28,16 +33,13 @@ describe('the import into the native SQLite plugin', () => {
           })),
           ...(table.index ? [{ statement: table.index, values: [] }] : []),
           ...(table.lookupIndex ? [{ statement: table.lookupIndex, values: [] }] : []),
-          // The tables derived from the same records are filled in the same transaction.
-          ...derivedStatements(table, records[table.file as DataFileName]).map(
-            ({ sql, params = [] }) => ({
-              statement: sql,
-              values: [...params],
-            }),
-          ),
+          // The tables derived from the same records are filled in the same transaction,
+          ...(derivedAfterHomeList(table) ? [] : derived(table)),
         ],
       })),
-    );
+      // but the answers' word index once the home list shows.
+      { database: CONTENT_DATABASE.name, transaction: true, set: derived(ANSWERS) },
+    ]);
     expect([...plugin.boundTypes]).toEqual(['string']);
     expect(listTexts(app.rootView.view)).toEqual([
       'Prayer',

@@ -8,6 +8,8 @@ import {
   startApp,
   type DataFileName,
 } from '../testing/fixtures.ts';
+import { flatText } from '../ui/flat-text.ts';
+import { CONTENT_DATABASE } from './content-database.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
@@ -226,5 +228,57 @@ describe('the import', () => {
     expect(app.shell.overlay.hidden).toBe(false);
     await running;
     expect(app.shell.overlay.hidden).toBe(true);
+  });
+});
+
+/** An app whose content database lets `watch` see, or fail, each transaction before it runs. */
+async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | undefined) {
+  const platform = new FakePlatform({ files: fixtureFiles() });
+  const app = await startApp(platform);
+  const db = await platform.database.open(CONTENT_DATABASE);
+  app.db = {
+    query: (sql, params) => db.query(sql, params),
+    persist: () => db.persist(),
+    transaction: (statements) =>
+      watch(statements.map((statement) => statement.sql)) ?? db.transaction(statements),
+  };
+  return { app, platform };
+}
+
+const writesAnswerWords = (sql: readonly string[]) =>
+  sql.some((text) => text.includes('ANSWER_WORDS'));
+
+describe("the answers' word index", () => {
+  it('is written once the home list shows, before the import is stored and recorded', async () => {
+    const seen: unknown[] = [];
+    const { app, platform } = await watchedApp((sql) => {
+      if (writesAnswerWords(sql)) {
+        seen.push({
+          alone: sql.every((text) => text.includes('ANSWER_WORDS')),
+          homeList: listTexts(app.rootView.view).length > 0,
+          stored: platform.images.images.has(CONTENT_DATABASE.name),
+          recorded: platform.store.get('upgrade3') === 'false',
+        });
+      }
+      return undefined;
+    });
+    await createDB(app);
+    expect(seen).toEqual([{ alone: true, homeList: true, stored: false, recorded: false }]);
+    expect(platform.store.get('upgrade3')).toBe('false');
+    const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
+    const found = await app.db!.query('SELECT docid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [
+      word,
+    ]);
+    expect(found.length).toBeGreaterThan(0);
+  });
+
+  it('fails the import when it cannot be written: nothing is stored or recorded', async () => {
+    const { app, platform } = await watchedApp((sql) =>
+      writesAnswerWords(sql) ? Promise.reject(new Error('disk full')) : undefined,
+    );
+    await createDB(app);
+    expect(platform.store.get('upgrade3')).toBeUndefined();
+    expect(platform.images.images.size).toBe(0);
+    expect(platform.dialogLog.map((dialog) => dialog.title)).toEqual([IMPORT_FAILED.title]);
   });
 });

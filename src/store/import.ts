@@ -15,7 +15,7 @@ import {
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { derivedStatements } from './derived-tables.ts';
+import { derivedAfterHomeList, derivedStatements } from './derived-tables.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -42,6 +42,8 @@ interface ImportRun {
   readonly writes: Promise<void>[];
   /** An update's statements, step by step, until the completion writes them. */
   readonly held: SqlStatement[][];
+  /** A first import's records whose derived tables are written after the home list shows. */
+  readonly derivedLater: (readonly [ContentTable, readonly DataRecord[]])[];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: DataFileReads;
 }
@@ -65,10 +67,16 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
 
 /**
  * Opens the step's transaction, with the statements of the tables derived from the same records;
- * the chain goes on to the next file while it is written.
+ * the chain goes on to the next file while it is written. A first import writes the answers' word
+ * index once the home list shows (see completeImport); an update holds everything for one
+ * transaction.
  */
 function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
-  const statements = [...stepStatements(table, records), ...derivedStatements(table, records)];
+  const later = run.kind === 'first' && derivedAfterHomeList(table);
+  const statements = [
+    ...stepStatements(table, records),
+    ...(later ? [] : derivedStatements(table, records)),
+  ];
   if (run.kind === 'update') {
     run.held.push(statements);
     return;
@@ -77,6 +85,18 @@ function populate(run: ImportRun, table: ContentTable, records: readonly DataRec
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
+  if (later) run.derivedLater.push([table, records]);
+}
+
+/**
+ * Writes the derived tables held back for after the home list, each in a transaction of its own:
+ * searches wait for them in the database's queue meanwhile. Each is derived in a task of its own.
+ */
+async function writeDerivedTables(run: ImportRun): Promise<void> {
+  for (const [table, records] of run.derivedLater) {
+    await nextTask();
+    await run.db.transaction(derivedStatements(table, records));
+  }
 }
 
 function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
@@ -177,11 +197,11 @@ const loadArticleCategories = (run: ImportRun): Promise<void> => getData(run, 'a
 const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles');
 
 /**
- * Shows the home list as soon as the content is committed, then stores the database image, and
- * records the import, and the content's version, only once it is stored: no start ever finds the
- * flag or the version without the content, and a process that ends in between imports again at
- * its next start. An update leaves upgrade3 and rateApp as they are: the reader's answer to the
- * rate prompt stays.
+ * Shows the home list as soon as the content is committed, then writes the tables derived from
+ * it and stores the database image, and records the import, and the content's version, only once
+ * it is stored: no start ever finds the flag or the version without the content, and a process
+ * that ends in between imports again at its next start. An update leaves upgrade3 and rateApp as
+ * they are: the reader's answer to the rate prompt stays.
  */
 async function completeImport(run: ImportRun): Promise<void> {
   run.app.shell.setOverlayProgress('Saving…', 1);
@@ -189,6 +209,7 @@ async function completeImport(run: ImportRun): Promise<void> {
   await Promise.all(run.writes);
   run.app.upgrade = 'false';
   await renderCategories(run.app);
+  await writeDerivedTables(run);
   await run.db.persist();
   const store = run.app.platform.keyValue;
   await store.set(CONTENT_VERSION_KEY, run.version);
@@ -220,7 +241,7 @@ export function runImport(
   reads: DataFileReads = readDataFiles(app),
 ): Promise<void> {
   const version = app.platform.dataFiles.version;
-  return loadCate({ app, db, kind, version, writes: [], held: [], reads });
+  return loadCate({ app, db, kind, version, writes: [], held: [], derivedLater: [], reads });
 }
 
 /**
