@@ -179,8 +179,13 @@ function arm(page: Page, root: string, until: string | null): Promise<void> {
         for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
       });
       tasks.observe({ type: 'longtask' });
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
+      const storage = Storage.prototype;
+      const setItem = Object.getOwnPropertyDescriptor(storage, 'setItem')!.value as (
+        this: Storage,
+        key: string,
+        value: string,
+      ) => void;
+      storage.setItem = function (key: string, value: string) {
         if (key === 'CapacitorStorage.upgrade3' && value === 'false' && started)
           probe.recorded = performance.now() - started;
         setItem.call(this, key, value);
