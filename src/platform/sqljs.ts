@@ -11,21 +11,6 @@ import type {
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
 
-/** The longest stretch of a transaction's statements that runs without a break for the page. */
-const SLICE_MS = 10;
-
-/** Resolves in a task of its own, without the delay that nested timers get. */
-function yieldToThread(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
@@ -57,14 +42,11 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return this.queue.run(async () => {
+    // The databases have a thread of their own, so a long transaction runs in one go.
+    return this.queue.run(() => {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
-        // A long transaction lets other work on the thread (the page's, or another database's)
-        // run between slices. The queue holds back all other work on this database meanwhile, so
-        // the transaction still runs alone and whole.
-        let slice = performance.now();
         for (const { sql, params = [] } of statements) {
           let stmt = prepared.get(sql);
           if (!stmt) {
@@ -72,10 +54,6 @@ class SqlJsDatabase implements SqlDatabase {
             prepared.set(sql, stmt);
           }
           stmt.run([...params]);
-          if (performance.now() - slice > SLICE_MS) {
-            await yieldToThread();
-            slice = performance.now();
-          }
         }
         this.db.exec('COMMIT');
       } catch (error) {

@@ -71,12 +71,16 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  * index once the home list shows (see completeImport); an update holds everything for one
  * transaction.
  */
-function populate(run: ImportRun, table: ContentTable, records: readonly DataRecord[]): void {
+async function populate(
+  run: ImportRun,
+  table: ContentTable,
+  records: readonly DataRecord[],
+): Promise<void> {
   const later = run.kind === 'first' && derivedAfterHomeList(table);
-  const statements = [
-    ...stepStatements(table, records),
-    ...(later ? [] : derivedStatements(table, records)),
-  ];
+  const derived = later ? [] : derivedStatements(table, records);
+  // Deriving and handing over a large file's statements are tasks of their own.
+  if (derived.length > 0) await nextTask();
+  const statements = [...stepStatements(table, records), ...derived];
   if (run.kind === 'update') {
     run.held.push(statements);
     return;
@@ -99,41 +103,41 @@ async function writeDerivedTables(run: ImportRun): Promise<void> {
   }
 }
 
-function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, CATEGORIES, records);
+async function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, CATEGORIES, records);
   return loadQues(run);
 }
 
-function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, QUESTIONS, records);
+async function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, QUESTIONS, records);
   return loadAnsw(run);
 }
 
-function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, ANSWERS, records);
+async function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, ANSWERS, records);
   return loadAudioCategories(run);
 }
 
-function populateAcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+async function populateAcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
   const log = run.app.platform.debugLog;
   void log.write(`AUDIO CATEGORIES COUNT IS ${records.length}`);
   for (const record of records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
-  populate(run, VIDEO_CATEGORIES, records);
+  await populate(run, VIDEO_CATEGORIES, records);
   return loadAudioLinks(run);
 }
 
-function populateAlink(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, VIDEO_LINKS, records);
+async function populateAlink(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, VIDEO_LINKS, records);
   return loadArticleCategories(run);
 }
 
-function populateArcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, ARTICLE_CATEGORIES, records);
+async function populateArcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, ARTICLE_CATEGORIES, records);
   return loadArticles(run);
 }
 
-function populateArticle(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  populate(run, ARTICLES, records);
+async function populateArticle(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+  await populate(run, ARTICLES, records);
   return completeImport(run);
 }
 
@@ -182,10 +186,10 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   const text = await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
   if (!entry) return;
   await nextTask();
-  await entry.step(
-    run,
-    parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true),
-  );
+  const records = parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true);
+  // Reading a large file and writing it are tasks of their own, so the page goes on painting.
+  await nextTask();
+  await entry.step(run, records);
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');
