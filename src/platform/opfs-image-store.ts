@@ -25,9 +25,23 @@ export class OpfsImageStore implements DatabaseImageStore {
   /** Writes run one after another, so that a later image is never overwritten by an earlier one. */
   private writes: Promise<void> = Promise.resolve();
 
+  private directory: Promise<FileSystemDirectoryHandle> | undefined;
+
   constructor(root: () => Promise<FileSystemDirectoryHandle>, earlier: RemovableImageStore) {
     this.root = root;
     this.earlier = earlier;
+  }
+
+  /** The directory, asked for once: each request of it is a round trip to the browser. */
+  private dir(): Promise<FileSystemDirectoryHandle> {
+    if (!this.directory) {
+      const asked = this.root();
+      this.directory = asked;
+      asked.catch(() => {
+        if (this.directory === asked) this.directory = undefined;
+      });
+    }
+    return this.directory;
   }
 
   async load(name: string): Promise<Uint8Array | undefined> {
@@ -48,7 +62,7 @@ export class OpfsImageStore implements DatabaseImageStore {
 
   /** The file's image; undefined for an empty file, which holds none. */
   private async read(name: string): Promise<Uint8Array | undefined | 'missing'> {
-    const dir = await this.root();
+    const dir = await this.dir();
     let handle: FileSystemFileHandle;
     try {
       handle = await dir.getFileHandle(fileName(name));
@@ -61,7 +75,7 @@ export class OpfsImageStore implements DatabaseImageStore {
   }
 
   private async write(name: string, image: Uint8Array): Promise<void> {
-    const dir = await this.root();
+    const dir = await this.dir();
     const handle = await dir.getFileHandle(fileName(name), { create: true });
     const writable = await handle.createWritable();
     try {

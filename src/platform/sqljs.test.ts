@@ -24,4 +24,22 @@ describe('sql.js database', () => {
       [],
     );
   });
+
+  it('opens databases one after another, in the order asked, so a small one is not held up', async () => {
+    const images = new MemoryImageStore();
+    const order: string[] = [];
+    const load = images.load.bind(images);
+    // The first image takes longer to read than the second.
+    images.load = async (name) => {
+      await new Promise((resolve) => setTimeout(resolve, name === 'first' ? 30 : 0));
+      return load(name);
+    };
+    const databases = service(images);
+    await Promise.all(
+      ['first', 'second'].map((name) =>
+        databases.open({ ...SPEC, name }).then(() => order.push(name)),
+      ),
+    );
+    expect(order).toEqual(['first', 'second']);
+  });
 });

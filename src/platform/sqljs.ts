@@ -99,6 +99,11 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly engine: () => Promise<SqlJsStatic>;
   private readonly images: DatabaseImageStore;
   private readonly opened = new OpenOnce<SqlDatabase>();
+  /**
+   * Databases load one after another, in the order they were opened: a small one opened first is
+   * ready at once, rather than after a large one's image has been read and copied.
+   */
+  private readonly loads = new SerialQueue();
 
   constructor(engine: () => Promise<SqlJsStatic>, images: DatabaseImageStore) {
     this.engine = engine;
@@ -106,7 +111,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   }
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
-    return this.opened.get(spec.name, () => this.load(spec.name));
+    return this.opened.get(spec.name, () => this.loads.run(() => this.load(spec.name)));
   }
 
   private async load(name: string): Promise<SqlDatabase> {
