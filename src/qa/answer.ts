@@ -21,17 +21,18 @@ export async function renderAns(app: App, id: string): Promise<void> {
   let question: string | undefined;
   let stored: string | undefined;
   try {
-    question = (await db.query<'question'>('SELECT question FROM QUESTIONS WHERE id = ?', [id]))[0]
-      ?.question;
-    if (question === undefined) return;
-    stored = (
-      await db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id])
-    )[0]?.answers;
+    // Both are asked at once: each is a round trip to the database's thread.
+    const [questions, answers] = await Promise.all([
+      db.query<'question'>('SELECT question FROM QUESTIONS WHERE id = ?', [id]),
+      db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id]),
+    ]);
+    question = questions[0]?.question;
+    stored = answers[0]?.answers;
   } catch (error) {
     errorCB(app, error);
     return;
   }
-  if (stored === undefined) return;
+  if (question === undefined || stored === undefined) return;
   const [shownQuestion, answerPart] = processAnswer(question, stored);
   // Saved items and the history name an answer by its question as the lists show it.
   const item = { kind: 'answer', id, title: decodeHTML(question) } as const;

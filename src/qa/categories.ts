@@ -71,11 +71,14 @@ export async function renderCatList(app: App, id: string): Promise<void> {
   let subCategories: CategoryRow[];
   let questions: SqlRow<'id' | 'question'>[];
   try {
-    subCategories = await childCategories(db, id);
-    questions = await db.query<'id' | 'question'>(
-      'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
-      [id],
-    );
+    // Both are asked at once: each is a round trip to the database's thread.
+    [subCategories, questions] = await Promise.all([
+      childCategories(db, id),
+      db.query<'id' | 'question'>(
+        'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
+        [id],
+      ),
+    ]);
   } catch (error) {
     errorCB(app, error);
     return;
