@@ -183,7 +183,10 @@ function nextTask(): Promise<void> {
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
   if (entry) showStep(run.app, entry);
-  const text = await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
+  const reading = run.reads.get(file);
+  // Once taken, the text is the run's alone, and goes as soon as its records are parsed.
+  run.reads.delete(file);
+  const text = await (reading ?? run.app.platform.dataFiles.read(file));
   if (!entry) return;
   await nextTask();
   const records = parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true);
@@ -223,7 +226,8 @@ async function completeImport(run: ImportRun): Promise<void> {
   }
 }
 
-export type DataFileReads = ReadonlyMap<string, Promise<string>>;
+/** The data files being read, by name; the import takes each one out as it reaches it. */
+export type DataFileReads = Map<string, Promise<string>>;
 
 /** Starts reading all seven data files; a file that cannot be read fails the import when the chain reaches it. */
 export function readDataFiles(app: App): DataFileReads {
