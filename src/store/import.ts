@@ -179,17 +179,31 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Reads a data file and checks its records. The text is taken out of the run's reads, so that it
+ * is let go as soon as its records are parsed, not kept until the whole import ends.
+ */
+async function readRecords(
+  run: ImportRun,
+  file: string,
+  table: ContentTable,
+): Promise<DataRecord[]> {
+  const reading = run.reads.get(file) ?? run.app.platform.dataFiles.read(file);
+  run.reads.delete(file);
+  const text = await reading;
+  await nextTask();
+  return parseDataFile(file, text, table.columns, table.needsRecords === true);
+}
+
 /** Reads and checks a data file, then runs the import step that its name's prefix chooses. */
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
-  if (entry) showStep(run.app, entry);
-  const reading = run.reads.get(file);
-  // Once taken, the text is the run's alone, and goes as soon as its records are parsed.
-  run.reads.delete(file);
-  const text = await (reading ?? run.app.platform.dataFiles.read(file));
-  if (!entry) return;
-  await nextTask();
-  const records = parseDataFile(file, text, entry.table.columns, entry.table.needsRecords === true);
+  if (!entry) {
+    await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
+    return;
+  }
+  showStep(run.app, entry);
+  const records = await readRecords(run, file, entry.table);
   // Reading a large file and writing it are tasks of their own, so the page goes on painting.
   await nextTask();
   await entry.step(run, records);
