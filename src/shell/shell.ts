@@ -1,3 +1,4 @@
+import { onTouchRelease } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { ICONS, icon } from './icons.ts';
 import type { ViewDescriptor } from './view-descriptor.ts';
@@ -59,15 +60,11 @@ export class Shell {
     this.backText = h('span', { className: 'header__back-label' });
     this.backControl = h(
       'button',
-      {
-        className: 'header__back',
-        type: 'button',
-        hidden: true,
-        onClick: controls.back,
-      },
+      { className: 'header__back', type: 'button', hidden: true },
       icon(...ICONS.back),
       this.backText,
     );
+    onTouchRelease(this.backControl, controls.back);
     // Each new screen moves the focus here, so that a screen reader announces it.
     this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { tabindex: '-1' } });
     this.menuControl = h(
