@@ -122,7 +122,7 @@ describe('browsing the category tree', () => {
     await rowButton(page, leaf.id!).tap();
     const title = decodeHTML(leaf.category_links!);
     await waitForTitle(page, title);
-    const list = (await topView(page).elementHandle())!;
+    const list = await topView(page).elementHandle();
     const cdp = await context.newCDPSession(page);
     // A finger's drag as the touchscreen sends it: down on a row, then ten moves of (dx, dy).
     const drag = async (id: string, dx: number, dy: number) => {

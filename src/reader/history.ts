@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import { errorCB } from '../store/content-database.ts';
-import { afterNextPaint } from '../ui/frames.ts';
+import { afterPaintWhenIdle } from '../ui/frames.ts';
 import { sameItem, storedItems, type ItemOnScreen, type ReaderItem } from './reader-item.ts';
 
 const HISTORY = 'history';
@@ -23,7 +23,7 @@ export async function readingHistory(app: App): Promise<ReaderItem[]> {
  * records is painted first: storing the history writes out the reader's whole database.
  */
 export async function recordReading(app: App, item: ItemOnScreen): Promise<void> {
-  await afterNextPaint();
+  await afterPaintWhenIdle();
   try {
     await app.reader.update(HISTORY, (current) =>
       withReading(storedItems(current), { ...item, at: Date.now() }),

@@ -10,13 +10,15 @@ const lastScrolls = new WeakMap<Document, readonly [number, number]>();
 /** Notes from now on when anything in `doc` scrolls; a second call for it changes nothing. */
 export function watchScrolls(doc: Document): void {
   if (lastScrolls.has(doc)) return;
-  lastScrolls.set(doc, [-Infinity, -Infinity]);
+  let last = -Infinity;
+  lastScrolls.set(doc, [-Infinity, last]);
   // Scroll events do not bubble; the capture sees those of every scrolling element.
   doc.addEventListener(
     'scroll',
     () => {
-      const [, last] = lastScrolls.get(doc)!;
-      lastScrolls.set(doc, [last, performance.now()]);
+      const now = performance.now();
+      lastScrolls.set(doc, [last, now]);
+      last = now;
     },
     { capture: true, passive: true },
   );
