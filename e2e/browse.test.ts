@@ -14,6 +14,7 @@ import {
   topView,
   pressAndroidBack,
   useHarness,
+  waitForTitle,
 } from './support/app.ts';
 import { waitForStored } from './support/outreach.ts';
 
@@ -110,6 +111,47 @@ describe('browsing the category tree', () => {
       () => document.querySelector('.header__title')?.textContent === 'ZAFIR AL NOORAN',
     );
     assert.equal(await backControl(page).isHidden(), true);
+    await context.close();
+  });
+
+  it('opens no row under a finger that drags, up to scroll or sideways; a tap opens one', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await rowButton(page, root.id!).tap();
+    await rowButton(page, middle.id!).tap();
+    await rowButton(page, leaf.id!).tap();
+    const title = decodeHTML(leaf.category_links!);
+    await waitForTitle(page, title);
+    const list = await topView(page).elementHandle();
+    const cdp = await context.newCDPSession(page);
+    // A finger's drag as the touchscreen sends it: down on a row, then ten moves of (dx, dy).
+    const drag = async (id: string, dx: number, dy: number) => {
+      const box = (await rowButton(page, id).boundingBox())!;
+      const at = (step: number) => ({
+        x: box.x + box.width / 2 + step * dx,
+        y: box.y + box.height / 2 + step * dy,
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+      for (let step = 1; step <= 10; step++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Time for a row that wrongly opened to come on top.
+      await page.waitForTimeout(300);
+    };
+
+    // 12 px sideways: too little for the browser to take it as a scroll; 200 px up scrolls.
+    for (const [dx, dy] of [
+      [1.2, 0],
+      [0, -20],
+    ] as const) {
+      await drag(questionsOf(leaf.id!)[0]!.id!, dx, dy);
+      assert.equal(await header(page).textContent(), title, `dragged by (${dx}, ${dy}) x 10`);
+      assert.equal(await page.locator('.view').count(), 4);
+    }
+    assert.ok((await list.evaluate((view) => view.scrollTop)) > 0, 'the list did not scroll');
+
+    await rowButton(page, questionsOf(leaf.id!)[12]!.id!).tap();
+    await waitForTitle(page, 'Answer');
     await context.close();
   });
 

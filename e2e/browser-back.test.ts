@@ -29,34 +29,44 @@ const DESKTOP = {
 };
 
 describe("the browser's Back button", () => {
-  it('goes back from an answer to its category page and to the home list, then asks before leaving', async () => {
-    const { context, page } = await openApp(harness(), DESKTOP);
-    const appAddress = page.url();
-    await importContent(page);
-    await rowButton(page, rootWithQuestions.id!).click();
-    await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
-    await rowButton(page, firstQuestion.id!).click();
-    await waitForTitle(page, 'Answer');
+  for (const [device, options, press] of [
+    ['a desktop browser, rows clicked', DESKTOP, 'click'],
+    ["a phone's browser, rows tapped", {}, 'tap'],
+  ] as const) {
+    it(`goes back from an answer to its category page and to the home list, then asks before leaving (${device})`, async () => {
+      const { context, page: first } = await openApp(harness(), options);
+      await importContent(first);
+      // A later start, in a page of its own: nothing but the taps below lays its history.
+      const page = await context.newPage();
+      await page.goto(harness().server.url);
+      const appAddress = page.url();
+      await first.close();
+      await rows(page).first().waitFor();
+      await rowButton(page, rootWithQuestions.id!)[press]();
+      await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
+      await rowButton(page, firstQuestion.id!)[press]();
+      await waitForTitle(page, 'Answer');
 
-    await page.goBack();
-    await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
-    assert.equal(await rowButton(page, firstQuestion.id!).count(), 1);
-    await page.goBack();
-    await waitForTitle(page, 'ZAFIR AL NOORAN');
-    await rows(page)
-      .nth(roots.length - 1)
-      .waitFor();
+      await page.goBack();
+      await waitForTitle(page, decodeHTML(rootWithQuestions.category_links!));
+      assert.equal(await rowButton(page, firstQuestion.id!).count(), 1);
+      await page.goBack();
+      await waitForTitle(page, 'ZAFIR AL NOORAN');
+      await rows(page)
+        .nth(roots.length - 1)
+        .waitFor();
 
-    // On the home list the first press asks; the page stays the app's.
-    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
-    await page.goBack();
-    await dialog.waitFor();
-    assert.equal(page.url(), appAddress);
-    await dialog.getByRole('button', { name: 'No' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
-    await context.close();
-  });
+      // On the home list the first press asks; the page stays the app's.
+      const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+      await page.goBack();
+      await dialog.waitFor();
+      assert.equal(page.url(), appAddress);
+      await dialog.getByRole('button', { name: 'No' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
+      await context.close();
+    });
+  }
 
   it('leaves the app for the page before it on "Yes"', async () => {
     const { context, page } = await openApp(harness(), DESKTOP);

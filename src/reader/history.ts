@@ -1,5 +1,6 @@
 import type { App } from '../app.ts';
 import { errorCB } from '../store/content-database.ts';
+import { afterPaintWhenIdle } from '../ui/frames.ts';
 import { sameItem, storedItems, type ItemOnScreen, type ReaderItem } from './reader-item.ts';
 
 const HISTORY = 'history';
@@ -18,9 +19,11 @@ export async function readingHistory(app: App): Promise<ReaderItem[]> {
 
 /**
  * Records an answer or article the reader has opened. It stays on the phone: the history is
- * never sent anywhere. A failure loses this one entry and troubles no one.
+ * never sent anywhere. A failure loses this one entry and troubles no one. The screen that
+ * records is painted first: storing the history writes out the reader's whole database.
  */
 export async function recordReading(app: App, item: ItemOnScreen): Promise<void> {
+  await afterPaintWhenIdle();
   try {
     await app.reader.update(HISTORY, (current) =>
       withReading(storedItems(current), { ...item, at: Date.now() }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { renderCatList } from '../qa/categories.ts';
 import { importedApp } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';
+import { afterNextPaint } from '../ui/frames.ts';
 import { backButton } from './navigation.ts';
 
 const title = () => document.querySelector<HTMLElement>('.header__title')!;
@@ -9,14 +10,17 @@ const pressEscape = () =>
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 describe('the header', () => {
-  it('moves the focus to the title of each screen that comes on top', async () => {
+  it('moves the focus to the title of each screen that comes on top, by its first frame', async () => {
     const { app } = await importedApp();
     await renderCatList(app, '5');
+    await afterNextPaint();
     expect(document.activeElement).toBe(title());
     expect(title().textContent).toBe('Prayer');
     await renderCatList(app, '4');
+    await afterNextPaint();
     (document.activeElement as HTMLElement).blur();
     await backButton(app);
+    await afterNextPaint();
     expect(document.activeElement).toBe(title());
     expect(title().textContent).toBe('Prayer');
   });

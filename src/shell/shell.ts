@@ -1,3 +1,4 @@
+import { onTouchRelease } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { ICONS, icon } from './icons.ts';
 import type { ViewDescriptor } from './view-descriptor.ts';
@@ -54,20 +55,18 @@ export class Shell {
   private readonly backControl: HTMLButtonElement;
   private readonly backText: HTMLElement;
   private readonly menuControl: HTMLButtonElement;
+  /** Whether the title waits for the next frame to be fitted. */
+  private titlePending = false;
 
   constructor(root: HTMLElement, controls: ShellControls) {
     this.backText = h('span', { className: 'header__back-label' });
     this.backControl = h(
       'button',
-      {
-        className: 'header__back',
-        type: 'button',
-        hidden: true,
-        onClick: controls.back,
-      },
+      { className: 'header__back', type: 'button', hidden: true },
       icon(...ICONS.back),
       this.backText,
     );
+    onTouchRelease(this.backControl, controls.back);
     // Each new screen moves the focus here, so that a screen reader announces it.
     this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { tabindex: '-1' } });
     this.menuControl = h(
@@ -253,10 +252,21 @@ export class Shell {
     this.title.textContent = top.title;
     this.backControl.hidden = top.backLabel === undefined;
     this.backText.textContent = top.backLabel ?? '';
-    // A title that two lines cannot hold is set smaller (nothing is measured outside a browser).
+    if (this.titlePending) return;
+    // Measured just before the next frame, once the new screen is built: a measure between its
+    // changes would lay the page out ahead of the frame, which lays it out again.
+    this.titlePending = true;
+    requestAnimationFrame(() => {
+      this.titlePending = false;
+      this.fitTitle();
+    });
+  }
+
+  /** Sets a title that two lines cannot hold smaller (nothing is measured outside a browser). */
+  private fitTitle(): void {
+    this.title.focus({ preventScroll: true });
     this.title.classList.remove('header__title--long');
     if (this.title.scrollHeight > this.title.clientHeight)
       this.title.classList.add('header__title--long');
-    this.title.focus({ preventScroll: true });
   }
 }

@@ -15,6 +15,14 @@ export class ViewStack {
   private readonly stack: ViewDescriptor[] = [];
   private readonly area: HTMLElement;
   private readonly events: ViewStackEvents;
+  /** The views that stand scrolled away from their top, as their last scroll left them. */
+  private readonly scrolled = new WeakSet<HTMLElement>();
+
+  private readonly noteScroll = (event: Event): void => {
+    const view = event.currentTarget as HTMLElement;
+    if (view.scrollTop > 0) this.scrolled.add(view);
+    else this.scrolled.delete(view);
+  };
 
   constructor(area: HTMLElement, events: ViewStackEvents) {
     this.area = area;
@@ -32,8 +40,11 @@ export class ViewStack {
   push(descriptor: ViewDescriptor): void {
     const previous = this.top;
     this.stack.push(descriptor);
-    descriptor.view.classList.add('view');
-    this.area.append(descriptor.view);
+    const view = descriptor.view;
+    view.classList.add('view');
+    // Added once however often the view is pushed: it is the same listener.
+    view.addEventListener('scroll', this.noteScroll, { passive: true });
+    this.area.append(view);
     if (previous) previous.view.hidden = true;
     this.show(descriptor, previous ? 'view--enter' : undefined);
   }
@@ -63,9 +74,13 @@ export class ViewStack {
     this.show(descriptor, undefined);
   }
 
+  /**
+   * Scrolls the top view back to its top. A view that never scrolled is left alone: setting
+   * scrollTop lays out the page at once, ahead of the frame that lays it out anyway.
+   */
   resetScroll(): void {
-    const top = this.top;
-    if (top) top.view.scrollTop = 0;
+    const view = this.top?.view;
+    if (view && this.scrolled.delete(view)) view.scrollTop = 0;
   }
 
   /**
@@ -80,6 +95,7 @@ export class ViewStack {
     if (!view || !row) return false;
     const offset = row.getBoundingClientRect().top - view.getBoundingClientRect().top;
     view.scrollTop = view.scrollTop + offset - topInset;
+    this.scrolled.add(view);
     return true;
   }
 

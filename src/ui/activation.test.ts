@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onActivate, onTouchRelease } from './activation.ts';
 
 function press(button: HTMLElement, event: 'click' | 'touchend'): void {
@@ -20,33 +20,68 @@ describe('onActivate', () => {
   });
 });
 
-function touch(button: HTMLElement, type: 'touchstart' | 'touchend', x: number, y: number): Event {
-  const event = new TouchEvent(type, { bubbles: true, cancelable: true });
+function touch(
+  button: HTMLElement,
+  type: 'touchstart' | 'touchend',
+  x: number,
+  y: number,
+  cancelable = true,
+): Event {
+  const event = new TouchEvent(type, { bubbles: true, cancelable });
   Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] });
   button.dispatchEvent(event);
   return event;
 }
 
+/** A button in `doc` with onTouchRelease, and the count of its actions and of the page's clicks. */
+function releaseButton(doc: Document = document) {
+  const button = doc.createElement('button');
+  doc.body.append(button);
+  const counts = { acts: 0, clicks: 0 };
+  onTouchRelease(button, () => (counts.acts += 1));
+  doc.addEventListener('click', () => (counts.clicks += 1), { capture: true });
+  return { button, counts };
+}
+
 describe('onTouchRelease', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['a tap that ends where it began', 0, 1],
     ['a touch that ends 10 px away', 10, 1],
     ['a touch that travels further, as in a scroll', 11, 0],
-  ])('for %s acts %i time(s), and its click does not act again', (_, distance, acts) => {
-    const button = document.createElement('button');
-    let presses = 0;
-    onTouchRelease(button, () => (presses += 1));
+  ])(
+    'for %s acts %i time(s), as a click the page sees, and the late click is cancelled',
+    (_, distance, acts) => {
+      const { button, counts } = releaseButton();
+      touch(button, 'touchstart', 100, 100);
+      const end = touch(button, 'touchend', 100, 100 + distance);
+      expect(end.defaultPrevented).toBe(true);
+      expect(counts).toEqual({ acts, clicks: acts });
+    },
+  );
+
+  it.each([
+    ['that stops a fling', 2, true, 0],
+    ['that the browser has taken for a scroll', 0, false, 0],
+    ['just after a jump of the list to a row', 1, true, 1],
+  ])('for a touch %s acts %i time(s) on its release', (_, scrollEvents, cancelable, acts) => {
+    // The clock stands still: the scroll events come at the moment of the touch.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const doc = document.implementation.createHTMLDocument();
+    const { button, counts } = releaseButton(doc);
+    for (let i = 0; i < scrollEvents; i++) doc.dispatchEvent(new Event('scroll'));
     touch(button, 'touchstart', 100, 100);
-    const end = touch(button, 'touchend', 100, 100 + distance);
-    expect(end.defaultPrevented).toBe(true);
-    expect(presses).toBe(acts);
+    const end = touch(button, 'touchend', 100, 100, cancelable);
+    expect([counts.acts, end.defaultPrevented]).toEqual([acts, acts === 1]);
+    // What was left to the browser acts on the browser's click.
+    if (acts === 0) button.click();
+    expect(counts.acts).toBe(1);
   });
 
   it('acts on a click without a touch', () => {
-    const button = document.createElement('button');
-    let presses = 0;
-    onTouchRelease(button, () => (presses += 1));
+    const { button, counts } = releaseButton();
     press(button, 'click');
-    expect(presses).toBe(1);
+    expect(counts.acts).toBe(1);
   });
 });

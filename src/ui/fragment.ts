@@ -35,8 +35,10 @@ const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 /** Every element that navigates when tapped, should one ever get past the policy. */
 const NAVIGATING = 'a, area';
 
-// An instance of our own, so that no other code's DOMPurify settings or hooks apply here.
+// An instance of our own, so that no other code's DOMPurify settings or hooks apply here. The
+// policy is set once: passed to each sanitize call, it would be read and copied anew each time.
 const purify = DOMPurify(window);
+purify.setConfig(POLICY);
 
 /** The absolute address a link opens outside the app, or undefined if it may not be opened. */
 function outsideUrl(href: string | null, baseUrl: string): string | undefined {
@@ -57,7 +59,8 @@ export function renderFragment(
   const container = document.createElement('div');
   container.className = 'fragment';
   container.dir = 'auto';
-  // Null when the markup yields no body at all, which leaves the container empty.
+  // Null when the markup yields no body at all, which leaves the container empty. The policy
+  // given here only tells the result's type: the one set above applies.
   const clean = purify.sanitize(html, POLICY);
   if (clean) container.append(clean);
   for (const link of container.querySelectorAll(NAVIGATING)) {

@@ -23,3 +23,32 @@ describe('list', () => {
     expect(built.querySelectorAll(':scope > li, ul > :not(li)')).toHaveLength(0);
   });
 });
+
+describe('listRow', () => {
+  it('opens on the release of a touch, and not again while the screen it opens is being built', async () => {
+    let taps = 0;
+    let finish = (): void => undefined;
+    const opened = listRow('question', '7', 'Row 7', () => {
+      taps += 1;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    const screen = document.createElement('section');
+    screen.className = 'view';
+    screen.append(list([opened]));
+    const button = opened.querySelector('button')!;
+    const tap = () => {
+      for (const type of ['touchstart', 'touchend'] as const) {
+        const event = new TouchEvent(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'changedTouches', { value: [{ clientX: 5, clientY: 5 }] });
+        button.dispatchEvent(event);
+      }
+    };
+    tap();
+    tap();
+    expect(taps).toBe(1);
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap();
+    expect(taps).toBe(2);
+  });
+});

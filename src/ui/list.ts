@@ -1,3 +1,4 @@
+import { onTouchRelease } from './activation.ts';
 import { h } from './element.ts';
 
 /** What a list row stands for. Ids of different kinds overlap: each kind counts from "1". */
@@ -23,7 +24,7 @@ export function guardedTap(row: HTMLElement, onTap: () => Promise<void>): void {
 
 /**
  * A tappable list row that carries its record's kind and id; its text shows in bold capitals.
- * A row may hold nodes instead of a text, built as text too.
+ * A row may hold nodes instead of a text, built as text too. It opens when the finger lifts.
  */
 export function listRow(
   kind: RowKind,
@@ -32,20 +33,15 @@ export function listRow(
   onTap: () => Promise<void>,
 ): HTMLLIElement {
   const row = h('li', { className: 'list__row', attrs: { 'data-id': id, 'data-kind': kind } });
-  row.append(
-    h(
-      'button',
-      {
-        className: 'list__button',
-        type: 'button',
-        dir: 'auto',
-        onClick: () => {
-          guardedTap(row, onTap);
-        },
-      },
-      ...(typeof content === 'string' ? [content] : content),
-    ),
+  const button = h(
+    'button',
+    { className: 'list__button', type: 'button', dir: 'auto' },
+    ...(typeof content === 'string' ? [content] : content),
   );
+  onTouchRelease(button, () => {
+    guardedTap(row, onTap);
+  });
+  row.append(button);
   return row;
 }
 
