@@ -1,6 +1,6 @@
 // The tables that the import derives from the content for the searches. Each is written in the
 // transaction of the content table it is derived from, so that it always matches that table;
-// but a first import writes the largest one once the home list shows (derivedAfterHomeList).
+// but a first import writes the full-text indexes once the home list shows (derivedAfterHomeList).
 
 import type { SqlStatement } from '../platform/platform.ts';
 import { ANSWERS, QUESTIONS, type ContentTable } from './content-tables.ts';
@@ -20,23 +20,35 @@ export const DERIVED_TABLES: readonly string[] = [
 ];
 
 /**
- * Whether a first import writes the tables derived from this table's records after the home list
- * shows, in a transaction of their own, rather than in the table's own transaction. The index of
- * the answers' words takes longer to build than all seven tables together; the question
- * searches' tables are quick and stay with their questions.
+ * The statements of the tables derived from a content table's records that are written in the
+ * table's own transaction: the question search's table, which the footer's search reads.
  */
-export function derivedAfterHomeList(table: ContentTable): boolean {
-  return table === ANSWERS;
+export function derivedWithTable(
+  table: ContentTable,
+  records: readonly DataRecord[],
+): SqlStatement[] {
+  return table === QUESTIONS ? questionSearchStatements(records) : [];
 }
 
-/** The statements that fill the tables derived from a content table's records. */
+/**
+ * The statements of the full-text indexes derived from a content table's records, for the search
+ * in questions and answers. A first import writes them once the home list shows, each in a
+ * transaction of its own: the index of the answers' words alone takes longer to build than all
+ * seven tables together.
+ */
+export function derivedAfterHomeList(
+  table: ContentTable,
+  records: readonly DataRecord[],
+): SqlStatement[] {
+  if (table === QUESTIONS) return questionWordStatements(records);
+  if (table === ANSWERS) return answerWordStatements(records);
+  return [];
+}
+
+/** The statements that fill every table derived from a content table's records. */
 export function derivedStatements(
   table: ContentTable,
   records: readonly DataRecord[],
 ): SqlStatement[] {
-  if (table === QUESTIONS) {
-    return [...questionSearchStatements(records), ...questionWordStatements(records)];
-  }
-  if (table === ANSWERS) return answerWordStatements(records);
-  return [];
+  return [...derivedWithTable(table, records), ...derivedAfterHomeList(table, records)];
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
+import type { SqlStatement } from '../platform/platform.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from './content-database.ts';
-import { ANSWERS, CONTENT_TABLES, type ContentTable } from './content-tables.ts';
-import { derivedAfterHomeList, derivedStatements } from './derived-tables.ts';
+import { ANSWERS, CONTENT_TABLES, QUESTIONS, type ContentTable } from './content-tables.ts';
+import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
 
 describe('the import into the native SQLite plugin', () => {
   it('writes each data file in one transaction of its own, in chain order, all values as text', async () => {
@@ -15,11 +16,9 @@ describe('the import into the native SQLite plugin', () => {
     const contentSets = plugin.executeSets.filter(
       ({ database }) => database === CONTENT_DATABASE.name,
     );
-    const derived = (table: ContentTable) =>
-      derivedStatements(table, records[table.file as DataFileName]).map(({ sql, params = [] }) => ({
-        statement: sql,
-        values: [...params],
-      }));
+    const asSet = (statements: readonly SqlStatement[]) =>
+      statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] }));
+    const recordsOf = (table: ContentTable) => records[table.file as DataFileName];
     expect(contentSets).toEqual([
       ...CONTENT_TABLES.map((table) => ({
         database: CONTENT_DATABASE.name,
@@ -33,12 +32,16 @@ describe('the import into the native SQLite plugin', () => {
           })),
           ...(table.index ? [{ statement: table.index, values: [] }] : []),
           ...(table.lookupIndex ? [{ statement: table.lookupIndex, values: [] }] : []),
-          // The tables derived from the same records are filled in the same transaction,
-          ...(derivedAfterHomeList(table) ? [] : derived(table)),
+          // The question search's table is filled in the same transaction,
+          ...asSet(derivedWithTable(table, recordsOf(table))),
         ],
       })),
-      // but the answers' word index once the home list shows.
-      { database: CONTENT_DATABASE.name, transaction: true, set: derived(ANSWERS) },
+      // the full-text indexes once the home list shows.
+      ...[QUESTIONS, ANSWERS].map((table) => ({
+        database: CONTENT_DATABASE.name,
+        transaction: true,
+        set: asSet(derivedAfterHomeList(table, recordsOf(table))),
+      })),
     ]);
     expect([...plugin.boundTypes]).toEqual(['string']);
     expect(listTexts(app.rootView.view)).toEqual([

@@ -245,16 +245,15 @@ async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | und
   return { app, platform };
 }
 
-const writesAnswerWords = (sql: readonly string[]) =>
-  sql.some((text) => text.includes('ANSWER_WORDS'));
+const writesWordIndex = (sql: readonly string[]) => sql.some((text) => text.includes('_WORDS'));
 
-describe("the answers' word index", () => {
-  it('is written once the home list shows, before the import is stored and recorded', async () => {
+describe('the full-text indexes', () => {
+  it('are written once the home list shows, before the import is stored and recorded', async () => {
     const seen: unknown[] = [];
     const { app, platform } = await watchedApp((sql) => {
-      if (writesAnswerWords(sql)) {
+      if (writesWordIndex(sql)) {
         seen.push({
-          alone: sql.every((text) => text.includes('ANSWER_WORDS')),
+          alone: sql.every((text) => text.includes('_WORDS')),
           homeList: listTexts(app.rootView.view).length > 0,
           stored: platform.images.images.has(CONTENT_DATABASE.name),
           recorded: platform.store.get('upgrade3') === 'false',
@@ -263,7 +262,8 @@ describe("the answers' word index", () => {
       return undefined;
     });
     await createDB(app);
-    expect(seen).toEqual([{ alone: true, homeList: true, stored: false, recorded: false }]);
+    const beforeStoring = { alone: true, homeList: true, stored: false, recorded: false };
+    expect(seen).toEqual([beforeStoring, beforeStoring]);
     expect(platform.store.get('upgrade3')).toBe('false');
     const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
     const found = await app.db!.query('SELECT docid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [
@@ -272,9 +272,9 @@ describe("the answers' word index", () => {
     expect(found.length).toBeGreaterThan(0);
   });
 
-  it('fails the import when it cannot be written: nothing is stored or recorded', async () => {
+  it('fail the import when they cannot be written: nothing is stored or recorded', async () => {
     const { app, platform } = await watchedApp((sql) =>
-      writesAnswerWords(sql) ? Promise.reject(new Error('disk full')) : undefined,
+      writesWordIndex(sql) ? Promise.reject(new Error('disk full')) : undefined,
     );
     await createDB(app);
     expect(platform.store.get('upgrade3')).toBeUndefined();

@@ -15,7 +15,7 @@ import {
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { derivedAfterHomeList, derivedStatements } from './derived-tables.ts';
+import { derivedAfterHomeList, derivedStatements, derivedWithTable } from './derived-tables.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -42,7 +42,7 @@ interface ImportRun {
   readonly writes: Promise<void>[];
   /** An update's statements, step by step, until the completion writes them. */
   readonly held: SqlStatement[][];
-  /** A first import's records whose derived tables are written after the home list shows. */
+  /** A first import's records, for the full-text indexes written after the home list shows. */
   readonly derivedLater: (readonly [ContentTable, readonly DataRecord[]])[];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: DataFileReads;
@@ -67,8 +67,8 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
 
 /**
  * Opens the step's transaction, with the statements of the tables derived from the same records;
- * the chain goes on to the next file while it is written. A first import writes the answers' word
- * index once the home list shows (see completeImport); an update holds everything for one
+ * the chain goes on to the next file while it is written. A first import writes the full-text
+ * indexes once the home list shows (see completeImport); an update holds everything for one
  * transaction.
  */
 async function populate(
@@ -76,8 +76,8 @@ async function populate(
   table: ContentTable,
   records: readonly DataRecord[],
 ): Promise<void> {
-  const later = run.kind === 'first' && derivedAfterHomeList(table);
-  const derived = later ? [] : derivedStatements(table, records);
+  const derived =
+    run.kind === 'update' ? derivedStatements(table, records) : derivedWithTable(table, records);
   // Deriving and handing over a large file's statements are tasks of their own.
   if (derived.length > 0) await nextTask();
   const statements = [...stepStatements(table, records), ...derived];
@@ -89,17 +89,19 @@ async function populate(
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
-  if (later) run.derivedLater.push([table, records]);
+  run.derivedLater.push([table, records]);
 }
 
 /**
- * Writes the derived tables held back for after the home list, each in a transaction of its own:
- * searches wait for them in the database's queue meanwhile. Each is derived in a task of its own.
+ * Writes the full-text indexes held back for after the home list, each in a transaction of its
+ * own: searches wait for them in the database's queue meanwhile. Each is derived in a task of its
+ * own.
  */
 async function writeDerivedTables(run: ImportRun): Promise<void> {
   for (const [table, records] of run.derivedLater) {
     await nextTask();
-    await run.db.transaction(derivedStatements(table, records));
+    const statements = derivedAfterHomeList(table, records);
+    if (statements.length > 0) await run.db.transaction(statements);
   }
 }
 
