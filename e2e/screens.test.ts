@@ -91,7 +91,9 @@ function breakPitch(page: Page, pane: string): Promise<{ measured: number; expec
 
 /** Whether the header title shows whole, without running into the controls beside it. */
 function titleFits(page: Page): Promise<boolean> {
-  return header(page).evaluate((title) => {
+  return header(page).evaluate(async (title) => {
+    // A title is fitted just before the first frame of its screen.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const box = title.getBoundingClientRect();
     const controls = [...document.querySelectorAll('.header button')]
       .map((b) => b.getBoundingClientRect())
@@ -221,11 +223,16 @@ describe('the screens as a reader finds them', () => {
       page.evaluate(
         () => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`,
       );
+    // The title takes the focus by the new screen's first frame.
+    const titleFocused = () =>
+      page.waitForFunction(() => document.activeElement?.classList.contains('header__title'));
+    await titleFocused();
     assert.equal(await focused(), `H1 ${decodeHTML(root!.category_links!)}`);
     await page.keyboard.press('Tab');
     assert.equal(await focused(), 'BUTTON BACK');
     await page.keyboard.press('Escape');
     await waitForTitle(page, 'ZAFIR AL NOORAN');
+    await titleFocused();
     assert.equal(await focused(), 'H1 ZAFIR AL NOORAN');
     assert.equal(await backControl(page).isHidden(), true);
     // On the home list Escape asks whether to leave, and the same press does not close the ask.

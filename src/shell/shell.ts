@@ -258,12 +258,15 @@ export class Shell {
     this.titlePending = true;
     requestAnimationFrame(() => {
       this.titlePending = false;
-      this.fitTitle();
+      this.settleTitle();
     });
   }
 
-  /** Sets a title that two lines cannot hold smaller (nothing is measured outside a browser). */
-  private fitTitle(): void {
+  /**
+   * Moves the focus to the title, then sets a title that two lines cannot hold smaller (nothing
+   * is measured outside a browser). The focus lays the page out; the measure after it reuses that.
+   */
+  private settleTitle(): void {
     this.title.focus({ preventScroll: true });
     this.title.classList.remove('header__title--long');
     if (this.title.scrollHeight > this.title.clientHeight)
