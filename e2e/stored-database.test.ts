@@ -34,24 +34,22 @@ describe('the stored database', () => {
     await page.reload();
     await rows(page).first().waitFor();
     assert.equal(await rows(page).count(), roots.length);
+    // Moved: the file holds the image, and IndexedDB holds it no more.
     await page.waitForFunction(async () => {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getFileHandle('zafir.sqlite').catch(() => null))?.getFile();
-      return (file?.size ?? 0) > 0;
-    });
-    const left = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('sqlite-images', 1);
-          open.onsuccess = () => {
-            const count = open.result.transaction('images').objectStore('images').count();
-            count.onsuccess = () => {
-              resolve(count.result);
-            };
+      const left = await new Promise<number>((resolve) => {
+        const open = indexedDB.open('sqlite-images', 1);
+        open.onsuccess = () => {
+          const count = open.result.transaction('images').objectStore('images').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
           };
-        }),
-    );
-    assert.equal(left, 0);
+        };
+      });
+      return (file?.size ?? 0) > 0 && left === 0;
+    });
     await page.reload();
     await rows(page).first().waitFor();
     assert.equal(await rows(page).count(), roots.length);

@@ -223,12 +223,20 @@ async function awaitProbe(page: Page): Promise<PageProbe> {
   return page.evaluate(() => window.benchProbe!);
 }
 
-/** A real touch on the middle of `selector`, as the phone's touchscreen sends it. */
+/** How long the browser takes for one frame, in ms. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * A real touch on the middle of `selector`, as the phone's touchscreen sends it. A reader's tap
+ * falls at any moment of a frame; finding the target ends just after one, so the tap waits a
+ * random part of a frame first.
+ */
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
+  await page.waitForTimeout(Math.random() * FRAME_MS);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 

@@ -15,6 +15,7 @@ import { updateContent } from './store/content-update.ts';
 import { CONTENT_VERSION_KEY } from './store/content-version.ts';
 import { renderImportDatabase } from './store/import-wizard.ts';
 import { h } from './ui/element.ts';
+import { afterNextPaint } from './ui/frames.ts';
 
 export function onOnline(app: App): void {
   app.networkState = 'online';
@@ -91,15 +92,6 @@ async function openImportedContent(
   // the home list is on screen.
   await afterNextPaint();
   await app.reader.prepare();
-}
-
-/** Resolves in a task after the browser's next frame. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
 }
 
 function showOpenFailure(app: App, importedVersion: string | undefined): void {
