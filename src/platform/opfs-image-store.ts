@@ -124,7 +124,13 @@ async function readWhole(handle: WorkerFileHandle): Promise<Uint8Array> {
     if (access) {
       try {
         const image = new Uint8Array(access.getSize());
-        access.read(image, { at: 0 });
+        // A read may return fewer bytes than asked for; it goes on until the image is whole.
+        let at = 0;
+        while (at < image.length) {
+          const read = access.read(image.subarray(at), { at });
+          if (read <= 0) throw new Error('The database file ended before its size');
+          at += read;
+        }
         return image;
       } finally {
         access.close();
