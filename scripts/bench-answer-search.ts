@@ -213,6 +213,13 @@ async function measureInBrowser(
       await page.getByRole('button', { name: 'Import Database' }).click();
       await page.locator('.list__row').first().waitFor({ timeout: 300_000 });
       measured.importMs.push(Date.now() - started);
+      // The full-text indexes are built after the home list shows: the searches are measured
+      // once they are there, and the import recorded.
+      await page.waitForFunction(
+        () => localStorage.getItem('CapacitorStorage.upgrade3') === 'false',
+        null,
+        { timeout: 300_000 },
+      );
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
       // The bar stays open above each page of results, with the choice made.
