@@ -19,12 +19,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
-import { serveFolder, type StaticServer } from '../e2e/support/server.ts';
+import { CONTENT_TYPES, serveFolder, type StaticServer } from '../e2e/support/server.ts';
 import { CONTENT_TABLES } from '../src/store/content-tables.ts';
 import { parseDataFile } from '../src/store/data-file.ts';
 import { derivedStatements } from '../src/store/derived-tables.ts';
@@ -340,11 +340,7 @@ async function serveWithContent(folder: string): Promise<StaticServer> {
       return false;
     const body = readFileSync(file);
     res.writeHead(200, {
-      'content-type': path.endsWith('.wasm')
-        ? 'application/wasm'
-        : path.endsWith('.css')
-          ? 'text/css; charset=utf-8'
-          : 'text/javascript; charset=utf-8',
+      'content-type': CONTENT_TYPES[extname(path)]!,
       'content-length': body.length,
       'cache-control': 'public, max-age=31536000, immutable',
     });

@@ -1,12 +1,11 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
-import { MemoryImageStore } from '../testing/fake-platform.ts';
+import { databaseWorkerPort, MemoryImageStore } from '../testing/fake-platform.ts';
 import { MAX_CALL_TEXT, NativeSqlDatabaseService, splitIntoCalls } from './native-sqlite.ts';
 import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { sqlDatabaseContract } from './sql-database.contract.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
-import { serveDatabases } from './database-host.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 
 sqlDatabaseContract('sql.js', () => {
@@ -17,13 +16,7 @@ sqlDatabaseContract('sql.js', () => {
 // Each start is a new worker, over the same stored images.
 sqlDatabaseContract('worker', () => {
   const images = new MemoryImageStore();
-  return () => {
-    const channel = new MessageChannel();
-    serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
-    channel.port1.start();
-    channel.port2.start();
-    return new WorkerDatabaseService(channel.port1);
-  };
+  return () => new WorkerDatabaseService(databaseWorkerPort(images));
 });
 
 // A new service over the same plugin is the page after a reload: the native side kept its state.

@@ -1,21 +1,14 @@
-import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { MemoryImageStore } from '../testing/fake-platform.ts';
-import { serveDatabases } from './database-host.ts';
+import { databaseWorkerPort, MemoryImageStore } from '../testing/fake-platform.ts';
 import type { DatabaseSpec } from './platform.ts';
-import { SqlJsDatabaseService } from './sqljs.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 
 const SPEC: DatabaseSpec = { name: 'test', version: '1.0', description: 'test', expectedSize: 1 };
 
 /** A worker's end and the page's, joined by a channel; `fail` stands for the worker failing. */
 function connect(images = new MemoryImageStore()) {
-  const channel = new MessageChannel();
-  serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
-  channel.port1.start();
-  channel.port2.start();
   let fail: (error: Error) => void = () => undefined;
-  const service = new WorkerDatabaseService(channel.port1, (listener) => {
+  const service = new WorkerDatabaseService(databaseWorkerPort(images), (listener) => {
     fail = listener;
   });
   return {

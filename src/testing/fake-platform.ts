@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
 import { contentDigest } from '../../scripts/content-digest.ts';
+import { serveDatabases } from '../platform/database-host.ts';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
 import type {
   ChosenFile,
@@ -12,6 +13,18 @@ import type {
   SqlDatabaseService,
 } from '../platform/platform.ts';
 import { SqlJsDatabaseService } from '../platform/sqljs.ts';
+
+/**
+ * A worker's end of the database channel, in this thread: sql.js over `images`, answering on one
+ * port of a channel. The page's end is the other port, which is returned.
+ */
+export function databaseWorkerPort(images: DatabaseImageStore): MessagePort {
+  const channel = new MessageChannel();
+  serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
+  channel.port1.start();
+  channel.port2.start();
+  return channel.port1;
+}
 
 /** Database images kept in memory, standing in for IndexedDB. */
 export class MemoryImageStore implements DatabaseImageStore {
