@@ -17,7 +17,7 @@ import {
 } from '../src/store/content-tables.ts';
 import type { SqlStatement } from '../src/platform/platform.ts';
 import { SqlJsDatabaseService } from '../src/platform/sqljs.ts';
-import { CONTENT_DATABASE } from '../src/store/content-database.ts';
+import { CONTENT_DATABASE } from '../src/store/content-database-spec.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
 import { answerWordStatements, questionWordStatements } from '../src/store/word-index.ts';
 import { flatText } from '../src/ui/flat-text.ts';

@@ -1,13 +1,15 @@
 import { databaseService } from './platform/database-service.ts';
 import type { SqlDatabaseService } from './platform/platform.ts';
 import { READER_DATABASE } from './reader/reader-store.ts';
-import { CONTENT_DATABASE } from './store/content-database.ts';
+import { CONTENT_DATABASE } from './store/content-database-spec.ts';
 
 /**
  * The app's databases, opening from the moment the page's script starts: the entry imports this
  * module first, so that the engine and the stored databases load while the rest of the script is
- * still being evaluated. Start-up opens them again and is handed the same databases.
+ * still being evaluated. Start-up opens them again and is handed the same databases. The content
+ * comes first, as the home list waits for it; the reader's database is not needed until a screen
+ * shows a star, since the text size to start with is also kept in the key-value store.
  */
 export const database: SqlDatabaseService = databaseService();
-for (const spec of [READER_DATABASE, CONTENT_DATABASE])
+for (const spec of [CONTENT_DATABASE, READER_DATABASE])
   void database.open(spec).catch(() => undefined);

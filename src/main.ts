@@ -1,22 +1,8 @@
+// The page's first script, kept small: the databases start opening in their own thread at once,
+// while the rest of the app is still being loaded and evaluated.
 import { database } from './database-start.ts';
 import './styles.css';
-import contentVersion from 'virtual:content-version';
-import { createPlatform } from './platform/create-platform.ts';
-import { registerOfflineApp } from './platform/offline-app.ts';
-import { settings } from './settings.ts';
-import { screens } from './screens.ts';
-import { systemReady } from './start-up.ts';
 
-const files = import.meta.glob<string>('../data/*.json', {
-  query: '?url',
-  import: 'default',
-  eager: true,
+void import('./app-start.ts').then(({ startApp }) => {
+  startApp(database);
 });
-const dataFileUrls = Object.fromEntries(
-  Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.json$/, '$1'), url]),
-);
-
-const root = document.getElementById('app');
-if (!root) throw new Error('The page has no #app element');
-registerOfflineApp();
-void systemReady(createPlatform(dataFileUrls, contentVersion, database), settings, root, screens);

@@ -1,7 +1,7 @@
 import type { App } from './app.ts';
 import type { Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
-import { applyTextSize, startingTextSize } from './reader/text-size.ts';
+import { applyStartingTextSize } from './reader/text-size.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -131,15 +131,19 @@ export async function systemReady(
   const opening = openContentDatabase(platform.database);
   opening.catch(() => undefined);
   const reader = openReaderStore(platform.database);
-  const [device, upgrade, importedVersion, connected, textSize] = await Promise.all([
+  const [device, upgrade, importedVersion, connected] = await Promise.all([
     platform.device.getInfo(),
     platform.keyValue.get('upgrade3'),
     platform.keyValue.get(CONTENT_VERSION_KEY),
     platform.network.isConnected().catch(() => true),
-    startingTextSize(reader, platform.systemTextSize),
+    // Before the shell is built, so that nothing shows at another size first.
+    applyStartingTextSize(
+      root.ownerDocument.documentElement,
+      reader,
+      platform.systemTextSize,
+      platform.keyValue,
+    ),
   ]);
-  // Before the shell is built, so that nothing shows at another size first.
-  applyTextSize(root.ownerDocument.documentElement, textSize);
   const app: App = {
     platform,
     settings,

@@ -8,10 +8,13 @@ export function registerOfflineApp(): void {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) {
     return;
   }
-  // After the page has loaded, so that keeping the files does not slow the first start.
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       console.debug(`The app cannot be kept for offline use: ${String(error)}`);
     });
-  });
+  };
+  // After the page has loaded, so that keeping the files does not slow the first start. The app's
+  // script may itself come after the load.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

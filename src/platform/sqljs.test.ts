@@ -25,21 +25,22 @@ describe('sql.js database', () => {
     );
   });
 
-  it('opens databases one after another, in the order asked, so a small one is not held up', async () => {
+  it('reads every image at once, then opens the databases in the order asked, so a small one is not held up', async () => {
     const images = new MemoryImageStore();
     const order: string[] = [];
     const load = images.load.bind(images);
     // The first image takes longer to read than the second.
     images.load = async (name) => {
+      order.push(`read ${name}`);
       await new Promise((resolve) => setTimeout(resolve, name === 'first' ? 30 : 0));
       return load(name);
     };
     const databases = service(images);
     await Promise.all(
       ['first', 'second'].map((name) =>
-        databases.open({ ...SPEC, name }).then(() => order.push(name)),
+        databases.open({ ...SPEC, name }).then(() => order.push(`open ${name}`)),
       ),
     );
-    expect(order).toEqual(['first', 'second']);
+    expect(order).toEqual(['read first', 'read second', 'open first', 'open second']);
   });
 });

@@ -100,8 +100,9 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly images: DatabaseImageStore;
   private readonly opened = new OpenOnce<SqlDatabase>();
   /**
-   * Databases load one after another, in the order they were opened: a small one opened first is
-   * ready at once, rather than after a large one's image has been read and copied.
+   * Databases are built from their images one after another, in the order they were opened: a
+   * small one opened first is ready at once, rather than after a large one has been copied into
+   * the engine. The images themselves are all read at once, while the engine is still loading.
    */
   private readonly loads = new SerialQueue();
 
@@ -111,12 +112,16 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   }
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
-    return this.opened.get(spec.name, () => this.loads.run(() => this.load(spec.name)));
+    return this.opened.get(spec.name, () => {
+      const image = this.images.load(spec.name);
+      image.catch(() => undefined);
+      return this.loads.run(() => this.load(spec.name, image));
+    });
   }
 
-  private async load(name: string): Promise<SqlDatabase> {
+  private async load(name: string, reading: Promise<Uint8Array | undefined>): Promise<SqlDatabase> {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
-    const [SQL, image] = await Promise.all([this.engine(), this.images.load(name)]);
+    const [SQL, image] = await Promise.all([this.engine(), reading]);
     let db = new SQL.Database(image);
     if (image && !isReadable(db)) {
       db.close();

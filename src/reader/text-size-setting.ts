@@ -38,7 +38,7 @@ export function textSizeSetting(app: App, root: HTMLElement): HTMLElement {
     );
     onActivate(button, actsOnTouchRelease(app.device), () => {
       const next = steppedTextSize(appliedTextSize(root), direction);
-      if (next !== undefined) void chooseTextSize(root, app.reader, next);
+      if (next !== undefined) void chooseTextSize(root, app.reader, app.platform.keyValue, next);
     });
     return button;
   };

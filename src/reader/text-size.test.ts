@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SystemTextSize } from '../platform/platform.ts';
+import type { KeyValueStore, SystemTextSize } from '../platform/platform.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore, type ReaderStore } from './reader-store.ts';
 import {
   appliedTextSize,
+  applyStartingTextSize,
   chooseTextSize,
   nearestTextSize,
   startingTextSize,
   steppedTextSize,
+  TEXT_SIZE_COPY_KEY,
   TEXT_SIZE_KEY,
 } from './text-size.ts';
 
@@ -76,11 +78,101 @@ describe('the size a start begins with', () => {
   });
 });
 
+function memoryCopies(initial?: string): { store: KeyValueStore; values: Map<string, string> } {
+  const values = new Map<string, string>();
+  if (initial !== undefined) values.set(TEXT_SIZE_COPY_KEY, initial);
+  const store: KeyValueStore = {
+    get: (key) => Promise.resolve(values.get(key)),
+    set: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+    clear: () => {
+      values.clear();
+      return Promise.resolve();
+    },
+  };
+  return { store, values };
+}
+
+/** A reader's store whose answer to the size is held back until `answer` is called. */
+function heldReader(): { reader: ReaderStore; answer: (size: unknown) => Promise<void> } {
+  const reader = openReaderStore(new FakePlatform().database);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reader: { ...reader, get: async (key) => held.then(() => reader.get(key)) },
+    answer: async (size) => {
+      if (size !== undefined) await reader.set(TEXT_SIZE_KEY, size);
+      release();
+      // The correction runs once the held answer has come in.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
+describe('applying the size at a start', () => {
+  it.each([
+    ['the copied choice', '150', 1.3, 150],
+    ['the system’s size, copied as no choice', 'system', 1.3, 130],
+  ])('applies %s at once, without waiting for the reader’s store', async (_, copy, scale, size) => {
+    const { reader, answer } = heldReader();
+    const copies = memoryCopies(copy);
+    await applyStartingTextSize(root, reader, system(scale), copies.store);
+    expect(appliedTextSize(root)).toBe(size);
+    await answer(copy === 'system' ? undefined : size);
+    expect(appliedTextSize(root)).toBe(size);
+    expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe(copy);
+  });
+
+  it.each([
+    ['a stale choice', '150', 115, 115, '115'],
+    ['a choice that the store no longer holds', '150', undefined, 130, 'system'],
+    ['no choice where the store holds one', 'system', 175, 175, '175'],
+  ])(
+    'corrects %s once the reader’s store answers, and brings the copy up to date',
+    async (_, copy, chosen, corrected, kept) => {
+      const { reader, answer } = heldReader();
+      const copies = memoryCopies(copy);
+      await applyStartingTextSize(root, reader, system(1.3), copies.store);
+      await answer(chosen);
+      expect(appliedTextSize(root)).toBe(corrected);
+      expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe(kept);
+    },
+  );
+
+  it.each([
+    ['the reader’s choice', 175, 175, '175'],
+    ['the system’s size while there is no choice', undefined, 130, 'system'],
+  ])('without a copy, waits for %s and keeps a copy', async (_, chosen, size, kept) => {
+    const { reader, answer } = heldReader();
+    const copies = memoryCopies();
+    let applied = false;
+    const starting = applyStartingTextSize(root, reader, system(1.3), copies.store).then(() => {
+      applied = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(applied).toBe(false);
+    await answer(chosen);
+    await starting;
+    expect(appliedTextSize(root)).toBe(size);
+    expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe(kept);
+  });
+
+  it('starts from the system’s size, keeping no copy, when the reader’s store cannot be read', async () => {
+    const copies = memoryCopies();
+    await applyStartingTextSize(root, failingStore, system(1.75), copies.store);
+    expect(appliedTextSize(root)).toBe(175);
+    expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);
+  });
+});
+
 describe('choosing a size', () => {
   it('applies it to the document at once and keeps it for the next start', async () => {
     const { app, platform } = await importedApp();
     expect(appliedTextSize(root)).toBe(100);
-    await chooseTextSize(root, app.reader, 175);
+    await chooseTextSize(root, app.reader, platform.keyValue, 175);
+    expect(platform.store.get(TEXT_SIZE_COPY_KEY)).toBe('175');
     expect(root.dataset.textSize).toBe('175');
     expect(root.style.getPropertyValue('--text-scale')).toBe('1.75');
 
@@ -92,9 +184,11 @@ describe('choosing a size', () => {
     expect(root.style.getPropertyValue('--text-scale')).toBe('1.75');
   });
 
-  it('still applies it when the store cannot keep it', async () => {
-    await chooseTextSize(root, failingStore, 130);
+  it('still applies it when the store cannot keep it, and keeps no copy of it', async () => {
+    const copies = memoryCopies();
+    await chooseTextSize(root, failingStore, copies.store, 130);
     expect(appliedTextSize(root)).toBe(130);
+    expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);
   });
 
   it('starts from the system’s size until the reader chooses one', async () => {

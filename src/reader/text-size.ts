@@ -1,4 +1,4 @@
-import type { SystemTextSize } from '../platform/platform.ts';
+import type { KeyValueStore, SystemTextSize } from '../platform/platform.ts';
 import type { ReaderStore } from './reader-store.ts';
 
 /** The steps of the text-size setting, in percent of the normal reading text, smallest first. */
@@ -33,6 +33,30 @@ export function steppedTextSize(size: TextSize, direction: 1 | -1): TextSize | u
 }
 
 /**
+ * The key-value store keeps a copy of the reader's choice, or "system" while there is none, so
+ * that a start applies its size without waiting for the reader's database to open.
+ */
+export const TEXT_SIZE_COPY_KEY = 'textSize';
+const NO_CHOICE = 'system';
+
+/** The system's size as a step; the normal size where the platform tells none, or fails. */
+function systemSize(system: SystemTextSize): Promise<TextSize> {
+  return system.takeOver().then(
+    (scale) =>
+      scale === undefined || !Number.isFinite(scale)
+        ? NORMAL_TEXT_SIZE
+        : nearestTextSize(scale * 100),
+    () => NORMAL_TEXT_SIZE,
+  );
+}
+
+/** The reader's choice as the reader's store holds it; rejects when the store cannot be read. */
+async function readerChoice(reader: ReaderStore): Promise<TextSize | undefined> {
+  const chosen = await reader.get(TEXT_SIZE_KEY);
+  return isTextSize(chosen) ? chosen : undefined;
+}
+
+/**
  * The size to start with: the reader's choice, else the system's size where the platform tells
  * it, else the normal size. Neither a store nor a platform that fails keeps the app from starting.
  * The system is always asked, as that is also where it hands the scaling of text to the app.
@@ -41,14 +65,45 @@ export async function startingTextSize(
   reader: ReaderStore,
   system: SystemTextSize,
 ): Promise<TextSize> {
-  const [chosen, systemScale] = await Promise.all([
-    reader.get(TEXT_SIZE_KEY).catch(() => undefined),
-    system.takeOver().catch(() => undefined),
+  const [chosen, fromSystem] = await Promise.all([
+    readerChoice(reader).catch(() => undefined),
+    systemSize(system),
   ]);
-  if (isTextSize(chosen)) return chosen;
-  return systemScale === undefined || !Number.isFinite(systemScale)
-    ? NORMAL_TEXT_SIZE
-    : nearestTextSize(systemScale * 100);
+  return chosen ?? fromSystem;
+}
+
+/**
+ * Applies the size to start with (see `startingTextSize`), and resolves once it is applied. With
+ * a copy of the reader's choice in `copies`, that is at once; the reader's store is still read,
+ * and where it says otherwise, its size applies and the copy is brought up to date. Without a
+ * copy, the start waits for the store, and then keeps one.
+ */
+export async function applyStartingTextSize(
+  root: HTMLElement,
+  reader: ReaderStore,
+  system: SystemTextSize,
+  copies: KeyValueStore,
+): Promise<void> {
+  const fromSystem = systemSize(system);
+  const chosen = readerChoice(reader);
+  const copy = await copies.get(TEXT_SIZE_COPY_KEY).catch(() => undefined);
+  const stored = Number(copy);
+  const copied = copy === NO_CHOICE ? await fromSystem : isTextSize(stored) ? stored : undefined;
+  const settled = chosen.then(async (choice) => {
+    const size = choice ?? (await fromSystem);
+    if (size !== copied) applyTextSize(root, size);
+    const kept = choice === undefined ? NO_CHOICE : String(choice);
+    if (kept !== copy) await copies.set(TEXT_SIZE_COPY_KEY, kept);
+  });
+  if (copied !== undefined) {
+    applyTextSize(root, copied);
+    settled.catch(() => undefined);
+    return;
+  }
+  // A store that cannot be read keeps no copy: its choice may still be there at the next start.
+  await settled.catch(async () => {
+    applyTextSize(root, await fromSystem);
+  });
 }
 
 /**
@@ -67,14 +122,18 @@ export function appliedTextSize(root: HTMLElement): TextSize {
 }
 
 /**
- * The reader picks a size: it applies at once and is kept for the next starts. A store that
- * fails loses only the keeping; the size still applies until the app ends.
+ * The reader picks a size: it applies at once and is kept for the next starts, with its copy.
+ * A store that fails loses only the keeping; the size still applies until the app ends.
  */
 export async function chooseTextSize(
   root: HTMLElement,
   reader: ReaderStore,
+  copies: KeyValueStore,
   size: TextSize,
 ): Promise<void> {
   applyTextSize(root, size);
-  await reader.set(TEXT_SIZE_KEY, size).catch(() => undefined);
+  await reader
+    .set(TEXT_SIZE_KEY, size)
+    .then(() => copies.set(TEXT_SIZE_COPY_KEY, String(size)))
+    .catch(() => undefined);
 }

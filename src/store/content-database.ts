@@ -1,15 +1,8 @@
 import type { App } from '../app.ts';
-import type { DatabaseSpec, SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
+import type { SqlDatabase, SqlDatabaseService } from '../platform/platform.ts';
+import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { DERIVED_TABLES } from './derived-tables.ts';
-
-/** The same four values open the database at the import and at every later start. */
-export const CONTENT_DATABASE: DatabaseSpec = {
-  name: 'zafir',
-  version: '1.0',
-  description: 'Question and Answers Db',
-  expectedSize: 18000000,
-};
 
 export function openContentDatabase(service: SqlDatabaseService): Promise<SqlDatabase> {
   return service.open(CONTENT_DATABASE);

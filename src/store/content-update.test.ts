@@ -9,6 +9,7 @@ import {
   listTexts,
   startApp,
 } from '../testing/fixtures.ts';
+import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { UPDATE_FAILED } from './content-update.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
@@ -71,6 +72,7 @@ describe('a start that finds content of another version', () => {
         ...before,
         [CONTENT_VERSION_KEY, next.dataFiles.version],
         ['rateAppCounter', String(Number(before.get('rateAppCounter')) + 1)],
+        [TEXT_SIZE_COPY_KEY, 'system'],
       ]),
     );
     // The new content was stored: the start after it shows it at once.
@@ -122,7 +124,11 @@ describe('a start that finds content of another version', () => {
     expect(reads).toEqual([]);
     expect(platform.images.images.get('zafir')).toBe(image);
     expect(platform.store).toEqual(
-      new Map([...before, ['rateAppCounter', String(Number(before.get('rateAppCounter')) + 1)]]),
+      new Map([
+        ...before,
+        ['rateAppCounter', String(Number(before.get('rateAppCounter')) + 1)],
+        [TEXT_SIZE_COPY_KEY, 'system'],
+      ]),
     );
   });
 });

@@ -3,7 +3,7 @@ import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
 import type { SqlStatement } from '../platform/platform.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
-import { CONTENT_DATABASE } from './content-database.ts';
+import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { ANSWERS, CONTENT_TABLES, QUESTIONS, type ContentTable } from './content-tables.ts';
 import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
 

@@ -9,7 +9,7 @@ import {
   type DataFileName,
 } from '../testing/fixtures.ts';
 import { flatText } from '../ui/flat-text.ts';
-import { CONTENT_DATABASE } from './content-database.ts';
+import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
