@@ -3,9 +3,9 @@ import type { App } from '../app.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { listRow, separator } from '../ui/list.ts';
+import { separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
-import { renderAns } from './answer.ts';
+import { questionRow } from './answer.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
 import { questionPageView, SEARCH_TITLE } from './question-pages.ts';
@@ -24,19 +24,14 @@ interface AnswerSearch {
 function resultRow(app: App, found: FoundQuestion, terms: readonly Term[]): HTMLLIElement {
   const question = markTerms(decodeHTML(found.question), terms);
   const extract = answerExtract(found.answer, terms);
-  return listRow(
-    'question',
-    found.id,
-    [
-      h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),
-      h(
-        'span',
-        { className: 'list__extract', dir: 'auto' },
-        ...markedText(extract.text, extract.marks),
-      ),
-    ],
-    () => renderAns(app, found.id),
-  );
+  return questionRow(app, found.id, [
+    h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),
+    h(
+      'span',
+      { className: 'list__extract', dir: 'auto' },
+      ...markedText(extract.text, extract.marks),
+    ),
+  ]);
 }
 
 /**

@@ -10,29 +10,62 @@ import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { contentFragment } from '../ui/content-fragment.ts';
+import { listRow } from '../ui/list.ts';
+import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
 
-/** Pushes the answer screen of a question once its question and answer rows are read. */
-export async function renderAns(app: App, id: string): Promise<void> {
-  onNav(app.shell);
+interface AnswerRows {
+  readonly question: string;
+  readonly stored: string;
+  readonly saved: boolean;
+}
+
+/** The answer screen of a question, pushed once its question and answer rows are read. */
+export function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
+  return {
+    read: () => readAnswer(app, id),
+    show: (rows) => {
+      onNav(app.shell);
+      if (rows) showAnswer(app, id, rows);
+    },
+  };
+}
+
+export function renderAns(app: App, id: string): Promise<void> {
+  return openScreen(answerScreen(app, id));
+}
+
+/** A question's row, which opens its answer screen. */
+export function questionRow(
+  app: App,
+  id: string,
+  content: string | readonly Node[],
+): HTMLLIElement {
+  const opener = rowOpener(answerScreen(app, id));
+  return listRow('question', id, content, opener.open, opener.prepare);
+}
+
+async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined> {
   const db = app.db;
-  if (!db) return;
+  if (!db) return undefined;
   const saved = savedState(app, { kind: 'answer', id });
-  let question: string | undefined;
-  let stored: string | undefined;
   try {
-    // Both are asked at once: each is a round trip to the database's thread.
+    // All are asked at once: each is a round trip to the databases' thread.
     const [questions, answers] = await Promise.all([
       db.query<'question'>('SELECT question FROM QUESTIONS WHERE id = ?', [id]),
       db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id]),
     ]);
-    question = questions[0]?.question;
-    stored = answers[0]?.answers;
+    const question = questions[0]?.question;
+    const stored = answers[0]?.answers;
+    if (question === undefined || stored === undefined) return undefined;
+    return { question, stored, saved: await saved };
   } catch (error) {
     errorCB(app, error);
-    return;
+    return undefined;
   }
-  if (question === undefined || stored === undefined) return;
+}
+
+function showAnswer(app: App, id: string, { question, stored, saved }: AnswerRows): void {
   const [shownQuestion, answerPart] = processAnswer(question, stored);
   // Saved items and the history name an answer by its question as the lists show it.
   const item = { kind: 'answer', id, title: decodeHTML(question) } as const;
@@ -72,7 +105,7 @@ export async function renderAns(app: App, id: string): Promise<void> {
         'div',
         { className: 'panel__head' },
         h('h2', { className: 'panel__label' }, 'Question:'),
-        saveToggle(app, item, await saved),
+        saveToggle(app, item, saved),
       ),
       questionText,
     ),

@@ -27,6 +27,32 @@ describe('the home list', () => {
 });
 
 describe('the category page', () => {
+  it('is read while the finger is still on its row, and built without a further read when it lifts', async () => {
+    const { app } = await importedApp();
+    const queries: string[] = [];
+    const query = app.db!.query.bind(app.db);
+    app.db!.query = (sql, params) => {
+      queries.push(sql);
+      return query(sql, params);
+    };
+    const button = app.rootView.view.querySelector<HTMLElement>('[data-id="5"] button')!;
+    const touch = (type: 'touchstart' | 'touchend') => {
+      const event = new TouchEvent(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'changedTouches', { value: [{ clientX: 5, clientY: 5 }] });
+      button.dispatchEvent(event);
+    };
+    touch('touchstart');
+    const read = queries.length;
+    expect(read).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    touch('touchend');
+    await vi.waitFor(() => {
+      expect(topView(app)).not.toBe(app.rootView.view);
+    });
+    expect(queries).toHaveLength(read);
+    expect(listTexts(topView(app))).toContain('Questions');
+  });
+
   it('lists sub-categories first, then its own questions, then the pager', async () => {
     const { app } = await importedApp();
     await renderCatList(app, '4');

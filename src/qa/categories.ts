@@ -8,7 +8,8 @@ import { savedEntry } from '../reader/saved-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { list, listRow, separator } from '../ui/list.ts';
-import { renderAns } from './answer.ts';
+import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { loadNext } from './question-pages.ts';
 
@@ -25,9 +26,8 @@ function childCategories(db: SqlDatabase, parentId: string): Promise<CategoryRow
 }
 
 function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
-  return listRow('category', row.id, decodeHTML(row.category_links), () =>
-    renderCatList(app, row.id),
-  );
+  const opener = rowOpener(categoryPage(app, row.id));
+  return listRow('category', row.id, decodeHTML(row.category_links), opener.open, opener.prepare);
 }
 
 /** Fills the root view with the list of root categories. */
@@ -52,11 +52,30 @@ export async function renderCategories(app: App): Promise<void> {
   if (ratePromptDue) void showRatePrompt(app);
 }
 
-/** Pushes the page of one category: its sub-categories, its first twenty questions, the pager. */
-export async function renderCatList(app: App, id: string): Promise<void> {
-  onNav(app.shell);
+interface CategoryPageRows {
+  readonly title: string;
+  readonly subCategories: readonly CategoryRow[];
+  readonly questions: readonly SqlRow<'id' | 'question'>[];
+}
+
+/** The page of one category: its sub-categories, its first twenty questions, the pager. */
+export function categoryPage(app: App, id: string): ScreenSteps<CategoryPageRows> {
+  return {
+    read: () => readCategoryPage(app, id),
+    show: (rows) => {
+      onNav(app.shell);
+      if (rows) showCategoryPage(app, id, rows);
+    },
+  };
+}
+
+export function renderCatList(app: App, id: string): Promise<void> {
+  return openScreen(categoryPage(app, id));
+}
+
+async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows | undefined> {
   const db = app.db;
-  if (!db) return;
+  if (!db) return undefined;
   let title = CATEGORY_PAGE_DEFAULT_TITLE;
   const titleLookup = db
     .query<'category_links'>('SELECT category_links FROM CATEGORIES WHERE id = ?', [id])
@@ -68,30 +87,33 @@ export async function renderCatList(app: App, id: string): Promise<void> {
         errorCB(app, error);
       },
     );
-  let subCategories: CategoryRow[];
-  let questions: SqlRow<'id' | 'question'>[];
   try {
-    // Both are asked at once: each is a round trip to the database's thread.
-    [subCategories, questions] = await Promise.all([
+    // All are asked at once: each is a round trip to the databases' thread.
+    const [subCategories, questions] = await Promise.all([
       childCategories(db, id),
       db.query<'id' | 'question'>(
         'SELECT id, question FROM QUESTIONS WHERE category_id = ? LIMIT 0, 20',
         [id],
       ),
     ]);
+    await titleLookup;
+    return { title, subCategories, questions };
   } catch (error) {
     errorCB(app, error);
-    return;
+    return undefined;
   }
-  await titleLookup;
+}
 
+function showCategoryPage(
+  app: App,
+  id: string,
+  { title, subCategories, questions }: CategoryPageRows,
+): void {
   const rows = [
     separator('Sub-Categories'),
     ...subCategories.map((row) => categoryRow(app, row)),
     separator('Questions'),
-    ...questions.map((row) =>
-      listRow('question', row.id, decodeHTML(row.question), () => renderAns(app, row.id)),
-    ),
+    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
   ];
   const view = h(
     'section',

@@ -5,8 +5,8 @@ import { backButton } from '../shell/navigation.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { highlight } from '../ui/highlight.ts';
-import { list, listRow, separator } from '../ui/list.ts';
-import { renderAns } from './answer.ts';
+import { list, separator } from '../ui/list.ts';
+import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import {
   ALL,
@@ -101,9 +101,7 @@ export async function loadNext(
 
   const rows = [
     separator('Questions'),
-    ...questions.map((row) =>
-      listRow('question', row.id, decodeHTML(row.question), () => renderAns(app, row.id)),
-    ),
+    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
   ];
   const view = questionPageView(app, rows, questions.length > 0, () => {
     void loadNext(app, id, skip + count, PAGE_SIZE, q);

@@ -37,8 +37,12 @@ function touch(
 function releaseButton(doc: Document = document) {
   const button = doc.createElement('button');
   doc.body.append(button);
-  const counts = { acts: 0, clicks: 0 };
-  onTouchRelease(button, () => (counts.acts += 1));
+  const counts = { acts: 0, clicks: 0, touches: 0 };
+  onTouchRelease(
+    button,
+    () => (counts.acts += 1),
+    () => (counts.touches += 1),
+  );
   doc.addEventListener('click', () => (counts.clicks += 1), { capture: true });
   return { button, counts };
 }
@@ -55,9 +59,11 @@ describe('onTouchRelease', () => {
     (_, distance, acts) => {
       const { button, counts } = releaseButton();
       touch(button, 'touchstart', 100, 100);
+      // The landing of the finger is told at once, whatever the touch turns out to be.
+      expect(counts).toEqual({ acts: 0, clicks: 0, touches: 1 });
       const end = touch(button, 'touchend', 100, 100 + distance);
       expect(end.defaultPrevented).toBe(true);
-      expect(counts).toEqual({ acts, clicks: acts });
+      expect(counts).toEqual({ acts, clicks: acts, touches: 1 });
     },
   );
 
@@ -82,6 +88,6 @@ describe('onTouchRelease', () => {
   it('acts on a click without a touch', () => {
     const { button, counts } = releaseButton();
     press(button, 'click');
-    expect(counts.acts).toBe(1);
+    expect(counts).toMatchObject({ acts: 1, touches: 0 });
   });
 });

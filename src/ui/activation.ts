@@ -21,9 +21,14 @@ const TAP_SLOP = 10;
 /**
  * Makes a button act when a touch on it ends, on every platform version, without waiting for
  * the click that the browser sends a few ms later. A touch that travels (the reader scrolls)
- * does not act; a click without a touch (mouse, keyboard) still does.
+ * does not act; a click without a touch (mouse, keyboard) still does. `onTouch` is told when a
+ * finger lands on the button, whether or not the touch becomes a tap.
  */
-export function onTouchRelease(button: HTMLElement, action: () => void): void {
+export function onTouchRelease(
+  button: HTMLElement,
+  action: () => void,
+  onTouch?: () => void,
+): void {
   const doc = button.ownerDocument;
   watchScrolls(doc);
   let start: { x: number; y: number; stopsScroll: boolean } | undefined;
@@ -36,6 +41,7 @@ export function onTouchRelease(button: HTMLElement, action: () => void): void {
     (event) => {
       const at = point(event);
       start = at && { ...at, stopsScroll: isScrolling(doc) };
+      onTouch?.();
     },
     { passive: true },
   );

@@ -24,13 +24,15 @@ export function guardedTap(row: HTMLElement, onTap: () => Promise<void>): void {
 
 /**
  * A tappable list row that carries its record's kind and id; its text shows in bold capitals.
- * A row may hold nodes instead of a text, built as text too. It opens when the finger lifts.
+ * A row may hold nodes instead of a text, built as text too. It opens when the finger lifts;
+ * `onTouch` is told as soon as a finger lands on it.
  */
 export function listRow(
   kind: RowKind,
   id: string,
   content: string | readonly Node[],
   onTap: () => Promise<void>,
+  onTouch?: () => void,
 ): HTMLLIElement {
   const row = h('li', { className: 'list__row', attrs: { 'data-id': id, 'data-kind': kind } });
   const button = h(
@@ -38,9 +40,13 @@ export function listRow(
     { className: 'list__button', type: 'button', dir: 'auto' },
     ...(typeof content === 'string' ? [content] : content),
   );
-  onTouchRelease(button, () => {
-    guardedTap(row, onTap);
-  });
+  onTouchRelease(
+    button,
+    () => {
+      guardedTap(row, onTap);
+    },
+    onTouch,
+  );
   row.append(button);
   return row;
 }
