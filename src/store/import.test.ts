@@ -12,6 +12,7 @@ import { flatText } from '../ui/flat-text.ts';
 import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
+import { clearData } from '../outreach/about.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
 
 async function tableContents(
@@ -270,6 +271,20 @@ describe('the full-text indexes', () => {
       word,
     ]);
     expect(found.length).toBeGreaterThan(0);
+  });
+
+  it('leave a reset asked for while they are written standing: the next start imports again', async () => {
+    const { app, platform } = await watchedApp((sql) =>
+      writesWordIndex(sql) ? clearData(app) : undefined,
+    );
+    await createDB(app);
+    expect(platform.images.images.has(CONTENT_DATABASE.name)).toBe(true);
+    expect(platform.store.get('upgrade3')).toBe('true');
+    const restarted = await startApp(
+      new FakePlatform({ images: platform.images, store: platform.store, files: fixtureFiles() }),
+    );
+    expect(restarted.rootView.view.textContent).toContain('Import Wizard:');
+    expect(restarted.upgrade).toBeUndefined();
   });
 
   it('fail the import when they cannot be written: nothing is stored or recorded', async () => {

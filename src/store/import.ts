@@ -237,7 +237,9 @@ async function completeImport(run: ImportRun): Promise<void> {
   const store = run.app.platform.keyValue;
   await store.set(CONTENT_VERSION_KEY, run.version);
   if (run.kind === 'first') {
-    await store.set('upgrade3', 'false');
+    // The home list has been shown for a while: a reset that the reader asked for meanwhile
+    // ("Clear App Data") stands, and the next start imports again.
+    if ((await store.get('upgrade3')) !== 'true') await store.set('upgrade3', 'false');
     await store.set('rateApp', 'true');
   }
 }
