@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
+import { TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
 import { OPEN_FAILED } from './start-up.ts';
 import { fixtureFiles, importedApp, listTexts, startApp } from './testing/fixtures.ts';
 
 const WIZARD = 'Import Wizard:';
+/**
+ * The copy of the reader's text size, "system" while none is chosen, which every start keeps, and
+ * the reset before an import too.
+ */
+const NO_TEXT_SIZE_CHOSEN = [TEXT_SIZE_COPY_KEY, 'system'] as const;
 
 describe('start-up', () => {
   it.each([
@@ -20,7 +26,7 @@ describe('start-up', () => {
     if (upgrade3 !== undefined) store.set('upgrade3', upgrade3);
     const platform = new FakePlatform({ files: fixtureFiles(), store });
     const app = await startApp(platform);
-    expect(platform.store).toEqual(new Map([['rateApp', 'false']]));
+    expect(platform.store).toEqual(new Map([['rateApp', 'false'], NO_TEXT_SIZE_CHOSEN]));
     expect(app.rootView.view.textContent).toContain(WIZARD);
     expect(app.shell.stack.depth).toBe(1);
     expect(document.querySelector('.header__title')?.textContent).toBe('ZAFIR AL NOORAN');
@@ -29,7 +35,7 @@ describe('start-up', () => {
   it('keeps no rateApp when there was none', async () => {
     const platform = new FakePlatform({ store: new Map([['rateAppCounter', '3']]) });
     await startApp(platform);
-    expect(platform.store.size).toBe(0);
+    expect(platform.store).toEqual(new Map([NO_TEXT_SIZE_CHOSEN]));
   });
 
   it('goes straight to the home list once the content is imported and stored', async () => {
@@ -65,7 +71,7 @@ describe('start-up', () => {
     });
     const app = await startApp(platform);
     expect(app.rootView.view.textContent).toContain(WIZARD);
-    expect(platform.store).toEqual(new Map([['rateApp', 'true']]));
+    expect(platform.store).toEqual(new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN]));
     // The tabs do nothing while the wizard shows.
     app.shell.tabs[0]?.click();
     expect(app.rootView.view.textContent).toContain(WIZARD);
@@ -130,7 +136,7 @@ describe('the first-run gate on imported content', () => {
         new FakePlatform({ images: platform.images, store: platform.store }),
       );
       expect(app.rootView.view.textContent).toContain(WIZARD);
-      expect(platform.store).toEqual(new Map([['rateApp', 'true']]));
+      expect(platform.store).toEqual(new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN]));
       expect(app.upgrade).toBeUndefined();
     },
   );

@@ -1,7 +1,7 @@
 import type { App } from './app.ts';
 import type { Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
-import { applyStartingTextSize } from './reader/text-size.ts';
+import { applyStartingTextSize, keepTextSizeCopy, TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -43,18 +43,30 @@ function createRootView(): ViewDescriptor {
   };
 }
 
-/** Empties the key-value store for a fresh import, keeping the reader's answer to the rate prompt. */
+/** What a fresh import keeps of the key-value store: the reader's own, not the content's. */
+const KEPT_FOR_IMPORT = ['rateApp', TEXT_SIZE_COPY_KEY] as const;
+
+/**
+ * Empties the key-value store for a fresh import, keeping the reader's answer to the rate prompt
+ * and the copy of the reader's text size, whose database an import never touches.
+ */
 async function resetForImport(app: App): Promise<void> {
   const store = app.platform.keyValue;
-  const rateApp = await store.get('rateApp');
+  const kept = await Promise.all(KEPT_FOR_IMPORT.map((key) => store.get(key)));
   await store.clear();
-  if (rateApp !== undefined) await store.set('rateApp', rateApp);
+  for (const [i, key] of KEPT_FOR_IMPORT.entries()) {
+    const value = kept[i];
+    if (value !== undefined) await store.set(key, value);
+  }
   app.upgrade = undefined;
 }
 
 async function showImportWizard(app: App): Promise<void> {
   await resetForImport(app);
   renderImportDatabase(app);
+  // Once the store is reset: a first start takes the system's text size at once, keeping no copy
+  // that the reset could clear under it.
+  await keepTextSizeCopy(app.reader, app.platform.keyValue).catch(() => undefined);
 }
 
 /**
@@ -131,17 +143,21 @@ export async function systemReady(
   const opening = openContentDatabase(platform.database);
   opening.catch(() => undefined);
   const reader = openReaderStore(platform.database);
+  const gate = platform.keyValue.get('upgrade3');
   const [device, upgrade, importedVersion, connected] = await Promise.all([
     platform.device.getInfo(),
-    platform.keyValue.get('upgrade3'),
+    gate,
     platform.keyValue.get(CONTENT_VERSION_KEY),
     platform.network.isConnected().catch(() => true),
     // Before the shell is built, so that nothing shows at another size first.
-    applyStartingTextSize(
-      root.ownerDocument.documentElement,
-      reader,
-      platform.systemTextSize,
-      platform.keyValue,
+    gate.then((upgrade3) =>
+      applyStartingTextSize(
+        root.ownerDocument.documentElement,
+        reader,
+        platform.systemTextSize,
+        platform.keyValue,
+        upgrade3 !== undefined,
+      ),
     ),
   ]);
   const app: App = {

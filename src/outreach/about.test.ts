@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderCatList } from '../qa/categories.ts';
+import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
 import { backButton } from '../shell/navigation.ts';
 import { createDB } from '../store/import.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
@@ -101,6 +102,7 @@ describe('clearData', () => {
         ['rateApp', 'true'],
         [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['rateAppCounter', '1'],
+        [TEXT_SIZE_COPY_KEY, 'system'],
       ]),
     );
     expect(app.upgrade).toBe('false');
@@ -123,7 +125,13 @@ describe('clearData', () => {
       const restarted = await restart();
       expect(restarted.upgrade).toBeUndefined();
       expect(restarted.rootView.view.textContent).toContain('Import Wizard:');
-      expect(platform.store).toEqual(new Map([['rateApp', 'false']]));
+      // The copy of the text size is the reader's, kept like rateApp.
+      expect(platform.store).toEqual(
+        new Map([
+          ['rateApp', 'false'],
+          [TEXT_SIZE_COPY_KEY, 'system'],
+        ]),
+      );
     }
 
     await createDB(await restart());
@@ -133,6 +141,7 @@ describe('clearData', () => {
         ['rateApp', 'true'],
         ['upgrade3', 'false'],
         ['rateAppCounter', '1'],
+        [TEXT_SIZE_COPY_KEY, 'system'],
       ]),
     );
   });

@@ -7,6 +7,7 @@ import {
   appliedTextSize,
   applyStartingTextSize,
   chooseTextSize,
+  keepTextSizeCopy,
   nearestTextSize,
   startingTextSize,
   steppedTextSize,
@@ -118,7 +119,7 @@ describe('applying the size at a start', () => {
   ])('applies %s at once, without waiting for the reader’s store', async (_, copy, scale, size) => {
     const { reader, answer } = heldReader();
     const copies = memoryCopies(copy);
-    await applyStartingTextSize(root, reader, system(scale), copies.store);
+    await applyStartingTextSize(root, reader, system(scale), copies.store, true);
     expect(appliedTextSize(root)).toBe(size);
     await answer(copy === 'system' ? undefined : size);
     expect(appliedTextSize(root)).toBe(size);
@@ -134,7 +135,7 @@ describe('applying the size at a start', () => {
     async (_, copy, chosen, corrected, kept) => {
       const { reader, answer } = heldReader();
       const copies = memoryCopies(copy);
-      await applyStartingTextSize(root, reader, system(1.3), copies.store);
+      await applyStartingTextSize(root, reader, system(1.3), copies.store, true);
       await answer(chosen);
       expect(appliedTextSize(root)).toBe(corrected);
       expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe(kept);
@@ -148,9 +149,11 @@ describe('applying the size at a start', () => {
     const { reader, answer } = heldReader();
     const copies = memoryCopies();
     let applied = false;
-    const starting = applyStartingTextSize(root, reader, system(1.3), copies.store).then(() => {
-      applied = true;
-    });
+    const starting = applyStartingTextSize(root, reader, system(1.3), copies.store, true).then(
+      () => {
+        applied = true;
+      },
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(applied).toBe(false);
     await answer(chosen);
@@ -159,9 +162,22 @@ describe('applying the size at a start', () => {
     expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe(kept);
   });
 
+  it('takes the system’s size at once on a first start, and a choice found later still applies', async () => {
+    const { reader, answer } = heldReader();
+    const copies = memoryCopies();
+    await applyStartingTextSize(root, reader, system(1.3), copies.store, false);
+    expect(appliedTextSize(root)).toBe(130);
+    await answer(175);
+    expect(appliedTextSize(root)).toBe(175);
+    // The copy waits for the reset of the store that a first start makes before its import.
+    expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);
+    await keepTextSizeCopy(reader, copies.store);
+    expect(copies.values.get(TEXT_SIZE_COPY_KEY)).toBe('175');
+  });
+
   it('starts from the system’s size, keeping no copy, when the reader’s store cannot be read', async () => {
     const copies = memoryCopies();
-    await applyStartingTextSize(root, failingStore, system(1.75), copies.store);
+    await applyStartingTextSize(root, failingStore, system(1.75), copies.store, true);
     expect(appliedTextSize(root)).toBe(175);
     expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);
   });

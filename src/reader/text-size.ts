@@ -76,24 +76,31 @@ export async function startingTextSize(
  * Applies the size to start with (see `startingTextSize`), and resolves once it is applied. With
  * a copy of the reader's choice in `copies`, that is at once; the reader's store is still read,
  * and where it says otherwise, its size applies and the copy is brought up to date. Without a
- * copy, the start waits for the store, and then keeps one.
+ * copy, the start waits for the store where it may hold a choice (`mayHoldChoice`: content was
+ * imported before), and then keeps a copy; a first start takes the system's size at once.
  */
 export async function applyStartingTextSize(
   root: HTMLElement,
   reader: ReaderStore,
   system: SystemTextSize,
   copies: KeyValueStore,
+  mayHoldChoice: boolean,
 ): Promise<void> {
   const fromSystem = systemSize(system);
   const chosen = readerChoice(reader);
   const copy = await copies.get(TEXT_SIZE_COPY_KEY).catch(() => undefined);
   const stored = Number(copy);
-  const copied = copy === NO_CHOICE ? await fromSystem : isTextSize(stored) ? stored : undefined;
+  const copied =
+    copy === NO_CHOICE || (copy === undefined && !mayHoldChoice)
+      ? await fromSystem
+      : isTextSize(stored)
+        ? stored
+        : undefined;
   const settled = chosen.then(async (choice) => {
     const size = choice ?? (await fromSystem);
     if (size !== copied) applyTextSize(root, size);
-    const kept = choice === undefined ? NO_CHOICE : String(choice);
-    if (kept !== copy) await copies.set(TEXT_SIZE_COPY_KEY, kept);
+    // A first start leaves the copy to `keepTextSizeCopy`, once the store has been reset.
+    if (mayHoldChoice) await keepCopy(copies, choice, copy);
   });
   if (copied !== undefined) {
     applyTextSize(root, copied);
@@ -104,6 +111,24 @@ export async function applyStartingTextSize(
   await settled.catch(async () => {
     applyTextSize(root, await fromSystem);
   });
+}
+
+async function keepCopy(
+  copies: KeyValueStore,
+  choice: TextSize | undefined,
+  copy: string | undefined,
+): Promise<void> {
+  const kept = choice === undefined ? NO_CHOICE : String(choice);
+  if (kept !== copy) await copies.set(TEXT_SIZE_COPY_KEY, kept);
+}
+
+/**
+ * Brings the copy of the reader's choice in `copies` up to date with the reader's store; a start
+ * that resets the key-value store for an import does so once the reset is done.
+ */
+export async function keepTextSizeCopy(reader: ReaderStore, copies: KeyValueStore): Promise<void> {
+  const [choice, copy] = await Promise.all([readerChoice(reader), copies.get(TEXT_SIZE_COPY_KEY)]);
+  await keepCopy(copies, choice, copy);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,
@@ -55,6 +56,7 @@ describe('the import', () => {
         ['rateApp', 'true'],
         // The home list shown at the end counts as the first rendering for the rate prompt.
         ['rateAppCounter', '1'],
+        [TEXT_SIZE_COPY_KEY, 'system'],
       ]),
     );
     expect(app.upgrade).toBe('false');
@@ -105,7 +107,12 @@ describe('the import', () => {
     const app = await startApp(platform);
     await createDB(app);
 
-    expect(platform.store).toEqual(new Map([['rateApp', 'false']]));
+    expect(platform.store).toEqual(
+      new Map([
+        ['rateApp', 'false'],
+        [TEXT_SIZE_COPY_KEY, 'system'],
+      ]),
+    );
     expect(app.upgrade).toBeUndefined();
     expect(app.shell.overlay.hidden).toBe(true);
     expect(platform.dialogLog).toEqual([
