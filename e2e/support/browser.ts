@@ -29,7 +29,7 @@ export function findChromium(): string {
 }
 
 /** Quiet on a machine without a network: no GPU, no calls home. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
