@@ -11,6 +11,7 @@ import { errorCB } from '../store/content-database.ts';
 import { contentFragment } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
 import { listRow } from '../ui/list.ts';
+import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { pushMediaList } from './media-list.ts';
 
 type ArticleRow = SqlRow<'id' | 'title' | 'content' | 'page_link'>;
@@ -28,52 +29,86 @@ export async function renderArticleCategories(app: App): Promise<void> {
   }
   const rows = categories.map((row) => {
     const title = decodeHTML(row.category_title);
-    return listRow('article-category', row.id, title, () => renderArtList(app, row.id, title));
+    const opener = rowOpener(articleListScreen(app, row.id, title));
+    return listRow('article-category', row.id, title, opener.open, opener.prepare);
   });
   pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
 }
 
 /** The articles of one category, all on one screen. */
-export async function renderArtList(app: App, categoryId: string, title: string): Promise<void> {
-  onNav(app.shell);
-  if (!app.db) return;
-  let articles: SqlRow<'id' | 'title'>[];
+function articleListScreen(
+  app: App,
+  categoryId: string,
+  title: string,
+): ScreenSteps<SqlRow<'id' | 'title'>[]> {
+  return {
+    read: async () => {
+      try {
+        return await app.db?.query<'id' | 'title'>(
+          'SELECT id, title FROM ARTICLES WHERE category_id = ?',
+          [categoryId],
+        );
+      } catch (error) {
+        errorCB(app, error);
+        return undefined;
+      }
+    },
+    show: (articles) => {
+      onNav(app.shell);
+      if (!articles) return;
+      const rows = articles.map((row) => {
+        const opener = rowOpener(articleScreen(app, row.id));
+        return listRow('article', row.id, decodeHTML(row.title), opener.open, opener.prepare);
+      });
+      pushMediaList(app, 3, title, rows, { item: categoryId, itemKind: 'article-category' });
+    },
+  };
+}
+
+export function renderArtList(app: App, categoryId: string, title: string): Promise<void> {
+  return openScreen(articleListScreen(app, categoryId, title));
+}
+
+interface ArticleRows {
+  readonly article: ArticleRow;
+  readonly saved: boolean;
+}
+
+async function readArticle(app: App, id: string): Promise<ArticleRows | undefined> {
+  const db = app.db;
+  if (!db) return undefined;
+  const saved = savedState(app, { kind: 'article', id });
   try {
-    articles = await app.db.query<'id' | 'title'>(
-      'SELECT id, title FROM ARTICLES WHERE category_id = ?',
-      [categoryId],
+    const [article] = await db.query<'id' | 'title' | 'content' | 'page_link'>(
+      'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
+      [id],
     );
+    return article && { article, saved: await saved };
   } catch (error) {
     errorCB(app, error);
-    return;
+    return undefined;
   }
-  const rows = articles.map((row) =>
-    listRow('article', row.id, decodeHTML(row.title), () => renderArticle(app, row.id)),
-  );
-  pushMediaList(app, 3, title, rows, { item: categoryId, itemKind: 'article-category' });
 }
 
 /**
  * The article in full, opened at its top, with the share button. The tab marks stay as the list
  * below left them. The share takes its excerpt from the text of the article body as shown.
  */
-export async function renderArticle(app: App, id: string): Promise<void> {
-  onNav(app.shell);
-  if (!app.db) return;
-  const saved = savedState(app, { kind: 'article', id });
-  let article: ArticleRow | undefined;
-  try {
-    article = (
-      await app.db.query<'id' | 'title' | 'content' | 'page_link'>(
-        'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
-        [id],
-      )
-    )[0];
-  } catch (error) {
-    errorCB(app, error);
-    return;
-  }
-  if (!article) return;
+function articleScreen(app: App, id: string): ScreenSteps<ArticleRows> {
+  return {
+    read: () => readArticle(app, id),
+    show: (rows) => {
+      onNav(app.shell);
+      if (rows) showArticle(app, id, rows);
+    },
+  };
+}
+
+export function renderArticle(app: App, id: string): Promise<void> {
+  return openScreen(articleScreen(app, id));
+}
+
+function showArticle(app: App, id: string, { article, saved }: ArticleRows): void {
   const title = decodeHTML(article.title);
   const item = { kind: 'article', id, title } as const;
   const pageLink = article.page_link;
@@ -103,7 +138,7 @@ export async function renderArticle(app: App, id: string): Promise<void> {
         'div',
         { className: 'media__head' },
         h('b', { className: 'media__title', dir: 'auto' }, title),
-        saveToggle(app, item, await saved),
+        saveToggle(app, item, saved),
       ),
       body,
     ),

@@ -8,6 +8,7 @@ import { makeSubActive, onNav } from '../shell/marks.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { listRow } from '../ui/list.ts';
+import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { pushMediaList } from './media-list.ts';
 import { embedUrl, videoPlayer, watchUrl } from './video-player.ts';
 
@@ -33,29 +34,44 @@ export async function renderVideoCategories(app: App): Promise<void> {
   }
   const rows = categories.map((row) => {
     const name = decodeHTML(row.name);
-    return listRow('video-category', row.id, name, () => renderAudList(app, row.id, name));
+    const opener = rowOpener(videoListScreen(app, row.id, name));
+    return listRow('video-category', row.id, name, opener.open, opener.prepare);
   });
   pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
 }
 
 /** The videos of one category, all on one screen. */
-export async function renderAudList(app: App, categoryId: string, title: string): Promise<void> {
-  onNav(app.shell);
-  if (!app.db) return;
-  let videos: SqlRow<'id' | 'post_title'>[];
-  try {
-    videos = await app.db.query<'id' | 'post_title'>(
-      'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
-      [categoryId],
-    );
-  } catch (error) {
-    errorCB(app, error);
-    return;
-  }
-  const rows = videos.map((row) =>
-    listRow('video', row.id, decodeHTML(row.post_title), () => renderAudPlayer(app, row.id)),
-  );
-  pushMediaList(app, 2, title, rows, { item: categoryId, itemKind: 'video-category' });
+function videoListScreen(
+  app: App,
+  categoryId: string,
+  title: string,
+): ScreenSteps<SqlRow<'id' | 'post_title'>[]> {
+  return {
+    read: async () => {
+      try {
+        return await app.db?.query<'id' | 'post_title'>(
+          'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
+          [categoryId],
+        );
+      } catch (error) {
+        errorCB(app, error);
+        return undefined;
+      }
+    },
+    show: (videos) => {
+      onNav(app.shell);
+      if (!videos) return;
+      const rows = videos.map((row) => {
+        const opener = rowOpener(videoScreen(app, row.id));
+        return listRow('video', row.id, decodeHTML(row.post_title), opener.open, opener.prepare);
+      });
+      pushMediaList(app, 2, title, rows, { item: categoryId, itemKind: 'video-category' });
+    },
+  };
+}
+
+export function renderAudList(app: App, categoryId: string, title: string): Promise<void> {
+  return openScreen(videoListScreen(app, categoryId, title));
 }
 
 /**
@@ -87,28 +103,47 @@ function playerOrWatchOutside(
   ];
 }
 
+interface VideoRows {
+  readonly video: VideoRow;
+  readonly saved: boolean;
+}
+
+async function readVideo(app: App, id: string): Promise<VideoRows | undefined> {
+  const db = app.db;
+  if (!db) return undefined;
+  const saved = savedState(app, { kind: 'video', id });
+  try {
+    const [video] = await db.query<'id' | 'post_title' | 'meta_value'>(
+      'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
+      [id],
+    );
+    return video && { video, saved: await saved };
+  } catch (error) {
+    errorCB(app, error);
+    return undefined;
+  }
+}
+
 /**
  * The video screen: the title, the service's player and the share button. It needs the network,
  * so offline it only says so. A record whose service id is not of the service's form gets no
  * player, rather than an address built from that id.
  */
-export async function renderAudPlayer(app: App, id: string): Promise<void> {
-  onNav(app.shell);
-  if (!app.db) return;
-  const saved = savedState(app, { kind: 'video', id });
-  let video: VideoRow | undefined;
-  try {
-    video = (
-      await app.db.query<'id' | 'post_title' | 'meta_value'>(
-        'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
-        [id],
-      )
-    )[0];
-  } catch (error) {
-    errorCB(app, error);
-    return;
-  }
-  if (!video) return;
+function videoScreen(app: App, id: string): ScreenSteps<VideoRows> {
+  return {
+    read: () => readVideo(app, id),
+    show: (rows) => {
+      onNav(app.shell);
+      if (rows) showVideo(app, id, rows);
+    },
+  };
+}
+
+export function renderAudPlayer(app: App, id: string): Promise<void> {
+  return openScreen(videoScreen(app, id));
+}
+
+function showVideo(app: App, id: string, { video, saved }: VideoRows): void {
   if (app.networkState !== 'online') {
     const { message, title, button } = CANNOT_CONNECT;
     void app.platform.dialogs.alert(message, title, button);
@@ -135,7 +170,7 @@ export async function renderAudPlayer(app: App, id: string): Promise<void> {
         'div',
         { className: 'media__head' },
         h('b', { className: 'media__title', dir: 'auto' }, title),
-        saveToggle(app, { kind: 'video', id, title }, await saved),
+        saveToggle(app, { kind: 'video', id, title }, saved),
       ),
       ...playerOrWatchOutside(
         app,
