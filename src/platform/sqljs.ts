@@ -10,9 +10,10 @@ import type {
 } from './platform.ts';
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
+import { encodeStatements, forEachStatement, type StatementBatch } from './statement-batch.ts';
 
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
-class SqlJsDatabase implements SqlDatabase {
+export class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
   private readonly db: Database;
   private readonly name: string;
@@ -42,19 +43,24 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.write(encodeStatements(statements));
+  }
+
+  /** Runs a transaction's statements, already encoded (as another thread sends them). */
+  write(batch: StatementBatch): Promise<void> {
     // The databases have a thread of their own, so a long transaction runs in one go.
     return this.queue.run(() => {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
-        for (const { sql, params = [] } of statements) {
+        forEachStatement(batch, (sql, params) => {
           let stmt = prepared.get(sql);
           if (!stmt) {
             stmt = this.db.prepare(sql);
             prepared.set(sql, stmt);
           }
-          stmt.run([...params]);
-        }
+          stmt.run(params);
+        });
         this.db.exec('COMMIT');
       } catch (error) {
         this.db.exec('ROLLBACK');
@@ -98,7 +104,7 @@ function isReadable(db: Database): boolean {
 export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly engine: () => Promise<SqlJsStatic>;
   private readonly images: DatabaseImageStore;
-  private readonly opened = new OpenOnce<SqlDatabase>();
+  private readonly opened = new OpenOnce<SqlJsDatabase>();
   /**
    * Databases load one after another, in the order they were opened: a small one opened first is
    * ready at once, rather than after a large one's image has been read and copied.
@@ -110,11 +116,11 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     this.images = images;
   }
 
-  open(spec: DatabaseSpec): Promise<SqlDatabase> {
+  open(spec: DatabaseSpec): Promise<SqlJsDatabase> {
     return this.opened.get(spec.name, () => this.loads.run(() => this.load(spec.name)));
   }
 
-  private async load(name: string): Promise<SqlDatabase> {
+  private async load(name: string): Promise<SqlJsDatabase> {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
     const [SQL, image] = await Promise.all([this.engine(), this.images.load(name)]);
     let db = new SQL.Database(image);
