@@ -8,7 +8,7 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
-import { encodeStatements } from './statement-batch.ts';
+import { batchBuffers, encodeStatements } from './statement-batch.ts';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** A request as the page sends it; the id is added when it is sent. */
@@ -39,7 +39,7 @@ class RemoteDatabase implements SqlDatabase {
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
     const batch = encodeStatements(statements);
-    await this.service.send({ op: 'transaction', name: this.name, batch }, [batch.runs.buffer]);
+    await this.service.send({ op: 'transaction', name: this.name, batch }, batchBuffers(batch));
   }
 
   async persist(): Promise<void> {
