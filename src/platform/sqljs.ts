@@ -8,9 +8,28 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
+import { warmUpEngine } from './engine-warm-up.ts';
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
 import { encodeStatements, forEachStatement, type StatementBatch } from './statement-batch.ts';
+
+/** How many calls the databases of one engine have in hand. */
+class Workload {
+  private count = 0;
+
+  get idle(): boolean {
+    return this.count === 0;
+  }
+
+  async carry<T>(work: Promise<T>): Promise<T> {
+    this.count += 1;
+    try {
+      return await work;
+    } finally {
+      this.count -= 1;
+    }
+  }
+}
 
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 export class SqlJsDatabase implements SqlDatabase {
@@ -18,18 +37,24 @@ export class SqlJsDatabase implements SqlDatabase {
   private readonly db: Database;
   private readonly name: string;
   private readonly images: DatabaseImageStore;
+  private readonly workload: Workload;
 
-  constructor(db: Database, name: string, images: DatabaseImageStore) {
+  constructor(db: Database, name: string, images: DatabaseImageStore, workload: Workload) {
     this.db = db;
     this.name = name;
     this.images = images;
+    this.workload = workload;
+  }
+
+  private run<T>(task: () => T | Promise<T>): Promise<T> {
+    return this.workload.carry(this.queue.run(task));
   }
 
   query<Column extends string = string>(
     sql: string,
     params: SqlParams = [],
   ): Promise<SqlRow<Column>[]> {
-    return this.queue.run(() => {
+    return this.run(() => {
       const stmt = this.db.prepare(sql);
       try {
         stmt.bind([...params]);
@@ -49,7 +74,7 @@ export class SqlJsDatabase implements SqlDatabase {
   /** Runs a transaction's statements, already encoded (as another thread sends them). */
   write(batch: StatementBatch): Promise<void> {
     // The databases have a thread of their own, so a long transaction runs in one go.
-    return this.queue.run(() => {
+    return this.run(() => {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
@@ -73,7 +98,7 @@ export class SqlJsDatabase implements SqlDatabase {
 
   persist(): Promise<void> {
     // Queued like a transaction, so the image holds everything opened before this call.
-    return this.queue.run(() => this.images.save(this.name, this.db.export()));
+    return this.run(() => this.images.save(this.name, this.db.export()));
   }
 }
 
@@ -110,6 +135,8 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
    * ready at once, rather than after a large one's image has been read and copied.
    */
   private readonly loads = new SerialQueue();
+  private readonly workload = new Workload();
+  private warmedUp = false;
 
   constructor(engine: () => Promise<SqlJsStatic>, images: DatabaseImageStore) {
     this.engine = engine;
@@ -124,9 +151,15 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
     const [SQL, image] = await Promise.all([this.engine(), this.images.load(name)]);
     let db = new SQL.Database(image);
-    if (image && !isReadable(db)) {
+    const empty = !image || !isReadable(db);
+    if (image && empty) {
       db.close();
       db = new SQL.Database();
+    }
+    // An empty database is about to be imported into, while the reader reads the wizard.
+    if (empty && !this.warmedUp) {
+      this.warmedUp = true;
+      void warmUpEngine(SQL, () => this.workload.idle).catch(() => undefined);
     }
     // The whole database lives in memory: a journal file would only copy it again. The in-memory
     // journal still rolls a failed transaction back. The page cache keeps its default size, so
@@ -134,6 +167,6 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     // would hold the page up. Large pages, which suit the long answer texts, take effect only on
     // a new, empty database.
     db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
-    return new SqlJsDatabase(db, name, this.images);
+    return new SqlJsDatabase(db, name, this.images, this.workload);
   }
 }
