@@ -167,6 +167,9 @@ function showStep(app: App, entry: StepEntry): void {
   );
 }
 
+/** Statements beyond which handing a step over takes long enough to hold the page up. */
+const LARGE_STEP = 1000;
+
 /** Lets the browser paint between steps: sql.js writes a whole table in one task. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -198,8 +201,9 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   const prepared = run.reads.get(file) ?? prepareFile(run.app, entry.table);
   run.reads.delete(file);
   const ready = await prepared;
-  // Handing a large file's statements over is a task of its own.
-  await nextTask();
+  // Handing a large file's statements over is a task of its own; a small file's go at once, so
+  // that the worker starts on them while the page paints.
+  if (ready.statements.length > LARGE_STEP) await nextTask();
   await entry.step(run, ready);
 }
 
