@@ -32,7 +32,7 @@ class Workload {
 }
 
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
-export class SqlJsDatabase implements SqlDatabase {
+class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
   private readonly db: Database;
   private readonly name: string;
