@@ -71,7 +71,7 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  * indexes once the home list shows (see completeImport); an update holds everything for one
  * transaction.
  */
-function populate(run: ImportRun, table: ContentTable, file: PreparedFile): void {
+async function populate(run: ImportRun, table: ContentTable, file: PreparedFile): Promise<void> {
   if (run.kind === 'update') {
     run.held.push([...file.statements, ...derivedAfterHomeList(table, file.records)]);
     return;
@@ -81,6 +81,8 @@ function populate(run: ImportRun, table: ContentTable, file: PreparedFile): void
   written.catch(() => undefined);
   run.writes.push(written);
   run.derivedLater.push([table, file.records]);
+  // Handing a large file's statements over takes a while: the page paints before the next step.
+  if (file.statements.length > LARGE_STEP) await nextTask();
 }
 
 /**
@@ -96,41 +98,41 @@ async function writeDerivedTables(run: ImportRun): Promise<void> {
   }
 }
 
-function populateCats(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, CATEGORIES, file);
+async function populateCats(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, CATEGORIES, file);
   return loadQues(run);
 }
 
-function populateQuest(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, QUESTIONS, file);
+async function populateQuest(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, QUESTIONS, file);
   return loadAnsw(run);
 }
 
-function populateAns(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, ANSWERS, file);
+async function populateAns(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ANSWERS, file);
   return loadAudioCategories(run);
 }
 
-function populateAcat(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateAcat(run: ImportRun, file: PreparedFile): Promise<void> {
   const log = run.app.platform.debugLog;
   void log.write(`AUDIO CATEGORIES COUNT IS ${file.records.length}`);
   for (const record of file.records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
-  populate(run, VIDEO_CATEGORIES, file);
+  await populate(run, VIDEO_CATEGORIES, file);
   return loadAudioLinks(run);
 }
 
-function populateAlink(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, VIDEO_LINKS, file);
+async function populateAlink(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, VIDEO_LINKS, file);
   return loadArticleCategories(run);
 }
 
-function populateArcat(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, ARTICLE_CATEGORIES, file);
+async function populateArcat(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ARTICLE_CATEGORIES, file);
   return loadArticles(run);
 }
 
-function populateArticle(run: ImportRun, file: PreparedFile): Promise<void> {
-  populate(run, ARTICLES, file);
+async function populateArticle(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ARTICLES, file);
   return completeImport(run);
 }
 
@@ -167,7 +169,7 @@ function showStep(app: App, entry: StepEntry): void {
   );
 }
 
-/** Statements beyond which handing a step over takes long enough to hold the page up. */
+/** Statements beyond which handing a step over takes long enough to be a task of its own. */
 const LARGE_STEP = 1000;
 
 /** Lets the browser paint between steps: sql.js writes a whole table in one task. */
@@ -200,11 +202,7 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   showStep(run.app, entry);
   const prepared = run.reads.get(file) ?? prepareFile(run.app, entry.table);
   run.reads.delete(file);
-  const ready = await prepared;
-  // Handing a large file's statements over is a task of its own; a small file's go at once, so
-  // that the worker starts on them while the page paints.
-  if (ready.statements.length > LARGE_STEP) await nextTask();
-  await entry.step(run, ready);
+  await entry.step(run, await prepared);
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');
