@@ -11,8 +11,7 @@ import type {
 import { warmUpEngine } from './engine-warm-up.ts';
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
-import { runTransaction } from './sqljs-transaction.ts';
-import { encodeStatements, type StatementBatch } from './statement-batch.ts';
+import { encodeStatements, forEachStatement, type StatementBatch } from './statement-batch.ts';
 
 /** How many calls the databases of one engine have in hand. */
 class Workload {
@@ -76,7 +75,24 @@ class SqlJsDatabase implements SqlDatabase {
   write(batch: StatementBatch): Promise<void> {
     // The databases have a thread of their own, so a long transaction runs in one go.
     return this.run(() => {
-      runTransaction(this.db, batch);
+      const prepared = new Map<string, Statement>();
+      this.db.exec('BEGIN');
+      try {
+        forEachStatement(batch, (sql, params) => {
+          let stmt = prepared.get(sql);
+          if (!stmt) {
+            stmt = this.db.prepare(sql);
+            prepared.set(sql, stmt);
+          }
+          stmt.run(params);
+        });
+        this.db.exec('COMMIT');
+      } catch (error) {
+        this.db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        for (const stmt of prepared.values()) stmt.free();
+      }
     });
   }
 
