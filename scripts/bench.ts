@@ -3,7 +3,8 @@
 // the first-run import (tap to the home list painted), a cold start of the imported app, the
 // screens (real taps, to the next painted frame), the longest main-thread task during the import,
 // memory during the import and the bundle size; with the same import in native SQLite
-// (better-sqlite3) doing the app's whole work as the reference. App and native runs alternate.
+// (better-sqlite3) as the reference, timed as far as the app's home list and for the whole work.
+// App and native runs alternate.
 // It prints figures and never fails on one.
 //   node scripts/bench.ts [runs] [sample]   (with "sample", the sample content only)
 
@@ -27,7 +28,7 @@ import { benchAnswerSearch } from './bench-answer-search.ts';
 import { CONTENT_TYPES, serveFolder, type StaticServer } from '../e2e/support/server.ts';
 import { CONTENT_TABLES } from '../src/store/content-tables.ts';
 import { parseDataFile } from '../src/store/data-file.ts';
-import { derivedStatements } from '../src/store/derived-tables.ts';
+import { derivedAfterHomeList, derivedWithTable } from '../src/store/derived-tables.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 /** The browser profiles of the runs, removed at the end. */
@@ -104,18 +105,27 @@ async function loadBetterSqlite(): Promise<Sqlite> {
  */
 const nativeKept: unknown[] = [];
 
+/** The two spans of a native import, in ms: as far as the app's home list, and the whole work. */
+interface NativeTimes {
+  readonly tables: number;
+  readonly whole: number;
+}
+
 /**
- * The app's whole import in native SQLite: the same pragmas, each file read, parsed and checked,
- * one transaction per table with the same statements (the search table's with the questions),
- * then the database image written to a file.
+ * The app's whole import in native SQLite, in the app's order: the same pragmas; each file parsed
+ * and checked, one transaction per table with the same statements (the question search's with
+ * the questions); then, where the app shows the home list, the full-text indexes, each in a
+ * transaction of its own, and the database image written to a file. The files are read before
+ * the clock starts, as the app has read them while its wizard showed.
  */
-function nativeImport(Database: Sqlite, folder: string, imageFile: string): number {
+function nativeImport(Database: Sqlite, folder: string, imageFile: string): NativeTimes {
+  const texts = CONTENT_TABLES.map((table) =>
+    readFileSync(join(folder, `${table.file}.json`), 'utf8'),
+  );
   const started = performance.now();
   const db = new Database(':memory:');
   nativeKept.push(db);
-  db.exec(
-    'PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA cache_size = -65536',
-  );
+  db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   const run = (sql: string, params: readonly string[] = []) => {
     let statement = prepared.get(sql);
@@ -126,9 +136,13 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): numb
     }
     statement.run(...params);
   };
-  for (const table of CONTENT_TABLES) {
-    const text = readFileSync(join(folder, `${table.file}.json`), 'utf8');
-    const records = parseDataFile(table.file, text, table.columns, table.needsRecords === true);
+  const parsed = CONTENT_TABLES.map((table, i) => {
+    const records = parseDataFile(
+      table.file,
+      texts[i]!,
+      table.columns,
+      table.needsRecords === true,
+    );
     db.transaction(() => {
       run(table.create);
       run(table.deleteAll);
@@ -139,11 +153,19 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): numb
         );
       if (table.index) run(table.index);
       if (table.lookupIndex) run(table.lookupIndex);
-      for (const { sql, params } of derivedStatements(table, records)) run(sql, params);
+      for (const { sql, params } of derivedWithTable(table, records)) run(sql, params);
+    })();
+    return [table, records] as const;
+  });
+  const tables = performance.now() - started;
+  for (const [table, records] of parsed) {
+    const statements = derivedAfterHomeList(table, records);
+    db.transaction(() => {
+      for (const { sql, params } of statements) run(sql, params);
     })();
   }
   writeFileSync(imageFile, db.serialize());
-  return performance.now() - started;
+  return { tables, whole: performance.now() - started };
 }
 
 // ------------------------------------------------------------------------------ in the page
@@ -513,19 +535,24 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
   };
   const imageFile = join(scratch, 'native.sqlite');
   for (let run = 0; run < RUNS; run++) {
-    note(figures, 'native import', nativeImport(Database, set.folder, imageFile));
+    const native = nativeImport(Database, set.folder, imageFile);
+    note(figures, 'native import', native.tables);
+    note(figures, 'native whole', native.whole);
     await appRun(set, figures, ids);
   }
   const throttled = await throttledImport(set);
   const image = statSync(imageFile).size / 2 ** 20;
 
   console.log(`\n${set.label}: medians (min–max) of ${RUNS} alternating runs, ms`);
-  const ratio = median(figures.import!) / median(figures['native import']!);
+  const ratio = (app: string, native: string) =>
+    `${(median(figures[app]!) / median(figures[native]!)).toFixed(2)}x`;
   const rows: [string, string][] = [
     ['first-run import, tap to home list painted', spread(figures.import!)],
     ['  then stored and recorded (all the work)', spread(figures['import recorded']!)],
-    ['native import (better-sqlite3, whole work)', spread(figures['native import']!)],
-    ['import ratio to native', `${ratio.toFixed(2)}x`],
+    ['native, the same work (tables committed)', spread(figures['native import']!)],
+    ['  then full-text indexes and image saved', spread(figures['native whole']!)],
+    ['import ratio to native', ratio('import', 'native import')],
+    ['  the same for all the work', ratio('import recorded', 'native whole')],
     [
       'longest main-thread task during the import',
       spread(figures['longest task during the import']!),

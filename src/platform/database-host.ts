@@ -1,13 +1,23 @@
 import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
-import type { SqlDatabase, SqlDatabaseService, SqlRow } from './platform.ts';
+import type { DatabaseSpec, SqlDatabase, SqlRow } from './platform.ts';
+import type { StatementBatch } from './statement-batch.ts';
+
+/** A database that takes a transaction's statements as the page encoded them. */
+export interface BatchDatabase extends SqlDatabase {
+  write(batch: StatementBatch): Promise<void>;
+}
+
+export interface BatchDatabaseService {
+  open(spec: DatabaseSpec): Promise<BatchDatabase>;
+}
 
 /**
  * Answers the page's database requests with `service`, on the thread that holds the databases.
  * Requests are taken up in the order they arrive, so each database runs its work in the order
  * the page asked for it.
  */
-export function serveDatabases(endpoint: MessageEndpoint, service: SqlDatabaseService): void {
-  const opened = new Map<string, Promise<SqlDatabase>>();
+export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabaseService): void {
+  const opened = new Map<string, Promise<BatchDatabase>>();
 
   const perform = async (request: DatabaseRequest): Promise<SqlRow[] | undefined> => {
     if (request.op === 'open') {
@@ -20,7 +30,7 @@ export function serveDatabases(endpoint: MessageEndpoint, service: SqlDatabaseSe
     if (!found) throw new Error(`The database ${request.name} is not open`);
     const db = await found;
     if (request.op === 'query') return db.query(request.sql, request.params);
-    if (request.op === 'transaction') await db.transaction(request.statements);
+    if (request.op === 'transaction') await db.write(request.batch);
     else await db.persist();
     return undefined;
   };

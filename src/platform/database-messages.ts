@@ -1,4 +1,5 @@
-import type { DatabaseSpec, SqlParams, SqlRow, SqlStatement } from './platform.ts';
+import type { DatabaseSpec, SqlParams, SqlRow } from './platform.ts';
+import type { StatementBatch } from './statement-batch.ts';
 
 /** What the page asks of the thread that holds its databases. */
 export type DatabaseRequest =
@@ -14,7 +15,7 @@ export type DatabaseRequest =
       readonly id: number;
       readonly op: 'transaction';
       readonly name: string;
-      readonly statements: readonly SqlStatement[];
+      readonly batch: StatementBatch;
     }
   | { readonly id: number; readonly op: 'persist'; readonly name: string };
 
@@ -29,4 +30,9 @@ export interface DatabaseReply {
 export interface MessageEndpoint {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** The page's end: `transfer` names the buffers that a message moves instead of copying. */
+export interface TransferringEndpoint extends MessageEndpoint {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }

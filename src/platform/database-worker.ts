@@ -1,6 +1,7 @@
 // The thread that holds the browser's databases: sql.js, and the images they are kept in.
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
 import { serveDatabases } from './database-host.ts';
 import { IndexedDbImageStore, type DatabaseImageStore } from './image-store.ts';
 import { hasPrivateFileSystem, OpfsImageStore } from './opfs-image-store.ts';
@@ -17,4 +18,4 @@ function imageStore(): DatabaseImageStore {
 const engine = initSqlJs({ locateFile: () => sqlWasmUrl });
 engine.catch(() => undefined);
 
-serveDatabases(self, new SqlJsDatabaseService(() => engine, imageStore()));
+serveDatabases(self, new SqlJsDatabaseService(() => engine, imageStore(), CONTENT_DATABASE.name));

@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryImageStore } from '../testing/fake-platform.ts';
 import type { DatabaseSpec } from './platform.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
@@ -42,5 +42,32 @@ describe('sql.js database', () => {
       ),
     );
     expect(order).toEqual(['read first', 'read second', 'open first', 'open second']);
+  });
+
+  it('warms the engine only when the database that an import fills opens empty', async () => {
+    const SQL = await initSqlJs();
+    let scratch = 0;
+    // Each database the service makes is counted: the warm-up makes one of its own.
+    const counting = {
+      ...SQL,
+      Database: class extends SQL.Database {
+        constructor(data?: ArrayLike<number> | Buffer | null) {
+          super(data);
+          scratch += 1;
+        }
+      },
+    };
+    const databases = new SqlJsDatabaseService(
+      () => Promise.resolve(counting),
+      new MemoryImageStore(),
+      'content',
+    );
+    await databases.open({ ...SPEC, name: 'reader' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(scratch).toBe(1);
+    await databases.open({ ...SPEC, name: 'content' });
+    await vi.waitFor(() => {
+      expect(scratch).toBe(3);
+    });
   });
 });

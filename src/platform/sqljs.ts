@@ -8,8 +8,28 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
+import { warmUpEngine } from './engine-warm-up.ts';
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
+import { encodeStatements, forEachStatement, type StatementBatch } from './statement-batch.ts';
+
+/** How many calls the databases of one engine have in hand. */
+class Workload {
+  private count = 0;
+
+  get idle(): boolean {
+    return this.count === 0;
+  }
+
+  async carry<T>(work: Promise<T>): Promise<T> {
+    this.count += 1;
+    try {
+      return await work;
+    } finally {
+      this.count -= 1;
+    }
+  }
+}
 
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 class SqlJsDatabase implements SqlDatabase {
@@ -17,18 +37,24 @@ class SqlJsDatabase implements SqlDatabase {
   private readonly db: Database;
   private readonly name: string;
   private readonly images: DatabaseImageStore;
+  private readonly workload: Workload;
 
-  constructor(db: Database, name: string, images: DatabaseImageStore) {
+  constructor(db: Database, name: string, images: DatabaseImageStore, workload: Workload) {
     this.db = db;
     this.name = name;
     this.images = images;
+    this.workload = workload;
+  }
+
+  private run<T>(task: () => T | Promise<T>): Promise<T> {
+    return this.workload.carry(this.queue.run(task));
   }
 
   query<Column extends string = string>(
     sql: string,
     params: SqlParams = [],
   ): Promise<SqlRow<Column>[]> {
-    return this.queue.run(() => {
+    return this.run(() => {
       const stmt = this.db.prepare(sql);
       try {
         stmt.bind([...params]);
@@ -42,19 +68,24 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.write(encodeStatements(statements));
+  }
+
+  /** Runs a transaction's statements, already encoded (as another thread sends them). */
+  write(batch: StatementBatch): Promise<void> {
     // The databases have a thread of their own, so a long transaction runs in one go.
-    return this.queue.run(() => {
+    return this.run(() => {
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
-        for (const { sql, params = [] } of statements) {
+        forEachStatement(batch, (sql, params) => {
           let stmt = prepared.get(sql);
           if (!stmt) {
             stmt = this.db.prepare(sql);
             prepared.set(sql, stmt);
           }
-          stmt.run([...params]);
-        }
+          stmt.run(params);
+        });
         this.db.exec('COMMIT');
       } catch (error) {
         this.db.exec('ROLLBACK');
@@ -67,7 +98,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   persist(): Promise<void> {
     // Queued like a transaction, so the image holds everything opened before this call.
-    return this.queue.run(() => this.images.save(this.name, this.db.export()));
+    return this.run(() => this.images.save(this.name, this.db.export()));
   }
 }
 
@@ -98,20 +129,30 @@ function isReadable(db: Database): boolean {
 export class SqlJsDatabaseService implements SqlDatabaseService {
   private readonly engine: () => Promise<SqlJsStatic>;
   private readonly images: DatabaseImageStore;
-  private readonly opened = new OpenOnce<SqlDatabase>();
+  private readonly opened = new OpenOnce<SqlJsDatabase>();
   /**
    * Databases are built from their images one after another, in the order they were opened: a
    * small one opened first is ready at once, rather than after a large one has been copied into
    * the engine. The images themselves are all read at once, while the engine is still loading.
    */
   private readonly loads = new SerialQueue();
+  private readonly workload = new Workload();
+  private warmedUp = false;
 
-  constructor(engine: () => Promise<SqlJsStatic>, images: DatabaseImageStore) {
+  /** The database whose opening empty means that an import is about to fill it. */
+  private readonly importedInto: string | undefined;
+
+  constructor(
+    engine: () => Promise<SqlJsStatic>,
+    images: DatabaseImageStore,
+    importedInto?: string,
+  ) {
     this.engine = engine;
     this.images = images;
+    this.importedInto = importedInto;
   }
 
-  open(spec: DatabaseSpec): Promise<SqlDatabase> {
+  open(spec: DatabaseSpec): Promise<SqlJsDatabase> {
     return this.opened.get(spec.name, () => {
       const image = this.images.load(spec.name);
       image.catch(() => undefined);
@@ -119,13 +160,23 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     });
   }
 
-  private async load(name: string, reading: Promise<Uint8Array | undefined>): Promise<SqlDatabase> {
+  private async load(
+    name: string,
+    reading: Promise<Uint8Array | undefined>,
+  ): Promise<SqlJsDatabase> {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
     const [SQL, image] = await Promise.all([this.engine(), reading]);
     let db = new SQL.Database(image);
-    if (image && !isReadable(db)) {
+    const empty = !image || !isReadable(db);
+    if (image && empty) {
       db.close();
       db = new SQL.Database();
+    }
+    // The content is about to be imported, once the reader has read the wizard. An empty
+    // database of the reader's own is no sign of that: it is empty until something is saved.
+    if (empty && name === this.importedInto && !this.warmedUp) {
+      this.warmedUp = true;
+      void warmUpEngine(SQL, () => this.workload.idle).catch(() => undefined);
     }
     // The whole database lives in memory: a journal file would only copy it again. The in-memory
     // journal still rolls a failed transaction back. The page cache keeps its default size, so
@@ -133,6 +184,6 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     // would hold the page up. Large pages, which suit the long answer texts, take effect only on
     // a new, empty database.
     db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
-    return new SqlJsDatabase(db, name, this.images);
+    return new SqlJsDatabase(db, name, this.images, this.workload);
   }
 }

@@ -1,4 +1,4 @@
-import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
+import type { DatabaseReply, DatabaseRequest, TransferringEndpoint } from './database-messages.ts';
 import { OpenOnce } from './open-once.ts';
 import type {
   DatabaseSpec,
@@ -8,6 +8,7 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
+import { batchBuffers, encodeStatements } from './statement-batch.ts';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** A request as the page sends it; the id is added when it is sent. */
@@ -37,7 +38,8 @@ class RemoteDatabase implements SqlDatabase {
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await this.service.send({ op: 'transaction', name: this.name, statements });
+    const batch = encodeStatements(statements);
+    await this.service.send({ op: 'transaction', name: this.name, batch }, batchBuffers(batch));
   }
 
   async persist(): Promise<void> {
@@ -50,13 +52,16 @@ class RemoteDatabase implements SqlDatabase {
  * stored images, never hold up the page. A worker that fails fails every call, then and after.
  */
 export class WorkerDatabaseService implements SqlDatabaseService {
-  private readonly endpoint: MessageEndpoint;
+  private readonly endpoint: TransferringEndpoint;
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new OpenOnce<SqlDatabase>();
   private nextId = 1;
   private failure: Error | undefined;
 
-  constructor(endpoint: MessageEndpoint, failures?: (listener: (error: Error) => void) => void) {
+  constructor(
+    endpoint: TransferringEndpoint,
+    failures?: (listener: (error: Error) => void) => void,
+  ) {
     this.endpoint = endpoint;
     endpoint.addEventListener('message', (event) => {
       this.settle(event.data as DatabaseReply);
@@ -73,12 +78,13 @@ export class WorkerDatabaseService implements SqlDatabaseService {
     });
   }
 
-  send(request: Outgoing): Promise<SqlRow[] | undefined> {
+  /** Sends `request`, moving the `transfer` buffers to the worker. */
+  send(request: Outgoing, transfer: Transferable[] = []): Promise<SqlRow[] | undefined> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.endpoint.postMessage({ ...request, id });
+      this.endpoint.postMessage({ ...request, id }, transfer);
     });
   }
 

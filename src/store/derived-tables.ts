@@ -44,11 +44,3 @@ export function derivedAfterHomeList(
   if (table === ANSWERS) return answerWordStatements(records);
   return [];
 }
-
-/** The statements that fill every table derived from a content table's records. */
-export function derivedStatements(
-  table: ContentTable,
-  records: readonly DataRecord[],
-): SqlStatement[] {
-  return [...derivedWithTable(table, records), ...derivedAfterHomeList(table, records)];
-}

@@ -15,7 +15,7 @@ import {
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { derivedAfterHomeList, derivedStatements, derivedWithTable } from './derived-tables.ts';
+import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
 
 export const IMPORT_FAILED = {
   message: 'The questions and answers could not be imported. Please try again.',
@@ -71,25 +71,18 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  * indexes once the home list shows (see completeImport); an update holds everything for one
  * transaction.
  */
-async function populate(
-  run: ImportRun,
-  table: ContentTable,
-  records: readonly DataRecord[],
-): Promise<void> {
-  const derived =
-    run.kind === 'update' ? derivedStatements(table, records) : derivedWithTable(table, records);
-  // Deriving and handing over a large file's statements are tasks of their own.
-  if (derived.length > 0) await nextTask();
-  const statements = [...stepStatements(table, records), ...derived];
+async function populate(run: ImportRun, table: ContentTable, file: PreparedFile): Promise<void> {
   if (run.kind === 'update') {
-    run.held.push(statements);
+    run.held.push([...file.statements, ...derivedAfterHomeList(table, file.records)]);
     return;
   }
-  const written = run.db.transaction(statements);
+  const written = run.db.transaction(file.statements);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
-  run.derivedLater.push([table, records]);
+  run.derivedLater.push([table, file.records]);
+  // Handing a large file's statements over takes a while: the page paints before the next step.
+  if (file.statements.length > LARGE_STEP) await nextTask();
 }
 
 /**
@@ -105,45 +98,45 @@ async function writeDerivedTables(run: ImportRun): Promise<void> {
   }
 }
 
-async function populateCats(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, CATEGORIES, records);
+async function populateCats(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, CATEGORIES, file);
   return loadQues(run);
 }
 
-async function populateQuest(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, QUESTIONS, records);
+async function populateQuest(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, QUESTIONS, file);
   return loadAnsw(run);
 }
 
-async function populateAns(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, ANSWERS, records);
+async function populateAns(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ANSWERS, file);
   return loadAudioCategories(run);
 }
 
-async function populateAcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
+async function populateAcat(run: ImportRun, file: PreparedFile): Promise<void> {
   const log = run.app.platform.debugLog;
-  void log.write(`AUDIO CATEGORIES COUNT IS ${records.length}`);
-  for (const record of records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
-  await populate(run, VIDEO_CATEGORIES, records);
+  void log.write(`AUDIO CATEGORIES COUNT IS ${file.records.length}`);
+  for (const record of file.records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
+  await populate(run, VIDEO_CATEGORIES, file);
   return loadAudioLinks(run);
 }
 
-async function populateAlink(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, VIDEO_LINKS, records);
+async function populateAlink(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, VIDEO_LINKS, file);
   return loadArticleCategories(run);
 }
 
-async function populateArcat(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, ARTICLE_CATEGORIES, records);
+async function populateArcat(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ARTICLE_CATEGORIES, file);
   return loadArticles(run);
 }
 
-async function populateArticle(run: ImportRun, records: readonly DataRecord[]): Promise<void> {
-  await populate(run, ARTICLES, records);
+async function populateArticle(run: ImportRun, file: PreparedFile): Promise<void> {
+  await populate(run, ARTICLES, file);
   return completeImport(run);
 }
 
-type ImportStep = (run: ImportRun, records: readonly DataRecord[]) => Promise<void>;
+type ImportStep = (run: ImportRun, file: PreparedFile) => Promise<void>;
 
 interface StepEntry {
   readonly table: ContentTable;
@@ -176,39 +169,40 @@ function showStep(app: App, entry: StepEntry): void {
   );
 }
 
+/** Statements beyond which handing a step over takes long enough to be a task of its own. */
+const LARGE_STEP = 1000;
+
 /** Lets the browser paint between steps: sql.js writes a whole table in one task. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * Reads a data file and checks its records. The text is taken out of the run's reads, so that it
- * is let go as soon as its records are parsed, not kept until the whole import ends.
+ * Reads a data file, checks its records and builds the statements that write them, each a task
+ * of its own, so that the page goes on painting.
  */
-async function readRecords(
-  run: ImportRun,
-  file: string,
-  table: ContentTable,
-): Promise<DataRecord[]> {
-  const reading = run.reads.get(file) ?? run.app.platform.dataFiles.read(file);
-  run.reads.delete(file);
-  const text = await reading;
+async function prepareFile(app: App, table: ContentTable): Promise<PreparedFile> {
+  const text = await app.platform.dataFiles.read(table.file);
   await nextTask();
-  return parseDataFile(file, text, table.columns, table.needsRecords === true);
+  const records = parseDataFile(table.file, text, table.columns, table.needsRecords === true);
+  await nextTask();
+  return {
+    records,
+    statements: [...stepStatements(table, records), ...derivedWithTable(table, records)],
+  };
 }
 
-/** Reads and checks a data file, then runs the import step that its name's prefix chooses. */
+/**
+ * Runs the import step of a data file, once it is prepared. The file is taken out of the run's
+ * reads, so that its text and statements are let go as soon as they are written.
+ */
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
-  if (!entry) {
-    await (run.reads.get(file) ?? run.app.platform.dataFiles.read(file));
-    return;
-  }
+  if (!entry) throw new Error(`The data file ${file} has no import step`);
   showStep(run.app, entry);
-  const records = await readRecords(run, file, entry.table);
-  // Reading a large file and writing it are tasks of their own, so the page goes on painting.
-  await nextTask();
-  await entry.step(run, records);
+  const prepared = run.reads.get(file) ?? prepareFile(run.app, entry.table);
+  run.reads.delete(file);
+  await entry.step(run, await prepared);
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');
@@ -244,14 +238,22 @@ async function completeImport(run: ImportRun): Promise<void> {
   }
 }
 
-/** The data files being read, by name; the import takes each one out as it reaches it. */
-export type DataFileReads = Map<string, Promise<string>>;
+/** A data file's records, checked, and the statements of its import step. */
+export interface PreparedFile {
+  readonly records: readonly DataRecord[];
+  /** The step's statements with those of the tables derived in the same transaction. */
+  readonly statements: readonly SqlStatement[];
+}
 
-/** Starts reading all seven data files; a file that cannot be read fails the import when the chain reaches it. */
+/** The data files being prepared, by name; the import takes each one out as it reaches it. */
+export type DataFileReads = Map<string, Promise<PreparedFile>>;
+
+/**
+ * Starts reading and preparing all seven data files; a file that cannot be read or is malformed
+ * fails the import when the chain reaches it.
+ */
 export function readDataFiles(app: App): DataFileReads {
-  const reads = new Map(
-    CONTENT_TABLES.map((table) => [table.file, app.platform.dataFiles.read(table.file)]),
-  );
+  const reads = new Map(CONTENT_TABLES.map((table) => [table.file, prepareFile(app, table)]));
   for (const read of reads.values()) read.catch(() => undefined);
   return reads;
 }
