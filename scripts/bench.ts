@@ -551,8 +551,9 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
     ['  then stored and recorded (all the work)', spread(figures['import recorded']!)],
     ['native, the same work (tables committed)', spread(figures['native import']!)],
     ['  then full-text indexes and image saved', spread(figures['native whole']!)],
-    ['import ratio to native', ratio('import', 'native import')],
-    ['  the same for all the work', ratio('import recorded', 'native whole')],
+    ['import ratio to native: home list to native whole work', ratio('import', 'native whole')],
+    ['  home list to native tables committed', ratio('import', 'native import')],
+    ['  stored and recorded to native whole work', ratio('import recorded', 'native whole')],
     [
       'longest main-thread task during the import',
       spread(figures['longest task during the import']!),
