@@ -25,6 +25,7 @@ const root = categories.find(
 )!;
 const [first, second] = questions.filter((q) => q.category_id === root.id);
 const article = dataFile('articles')[0]!;
+const articleCategory = dataFile('arcategories').find((c) => c.id === article.category_id)!;
 const video = dataFile('alinks')[0]!;
 const FIRST = decodeHTML(first!.question!);
 const SECOND = decodeHTML(second!.question!);
@@ -52,6 +53,9 @@ async function openQuestion(page: Page, id: string): Promise<void> {
 async function openArticle(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Articles' }).click();
   await rowButton(page, article.category_id!).click();
+  // The article's row is looked for once its list is on top: until then the category list is,
+  // and a row there may carry the same id.
+  await waitForTitle(page, decodeHTML(articleCategory.category_title!));
   await rowButton(page, article.id!).click();
   await waitForTitle(page, ARTICLE);
 }

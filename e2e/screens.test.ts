@@ -48,6 +48,7 @@ const detailedAnswer = answers.find((a) => {
 const detailedQuestion = questions.find((q) => q.id === detailedAnswer.question_id)!;
 /** An article with a line break inside a paragraph. */
 const article = dataFile('articles').find((a) => /\S<br \/>\S/.test(a.content!))!;
+const articleCategory = dataFile('arcategories').find((c) => c.id === article.category_id)!;
 
 /** Waits for the slide of the screen on top to end, so that it stands where it stays. */
 async function settled(page: Page): Promise<void> {
@@ -149,6 +150,8 @@ describe('the screens as a reader finds them', () => {
     await page.getByRole('button', { name: 'Articles' }).click();
     await waitForTitle(page, 'ARTICLE CATEGORIES');
     await rowButton(page, article.category_id!).click();
+    // Until the article list is on top the category list is, where a row may carry the same id.
+    await waitForTitle(page, decodeHTML(articleCategory.category_title!));
     await rowButton(page, article.id!).click();
     await waitForTitle(page, decodeHTML(article.title!));
     const articlePitch = await breakPitch(page, '.article__body');

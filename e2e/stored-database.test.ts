@@ -34,21 +34,25 @@ describe('the stored database', () => {
     await page.reload();
     await rows(page).first().waitFor();
     assert.equal(await rows(page).count(), roots.length);
-    // Moved: the file holds the image, and IndexedDB holds it no more.
-    await page.waitForFunction(async () => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle('zafir.sqlite').catch(() => null))?.getFile();
-      const left = await new Promise<number>((resolve) => {
-        const open = indexedDB.open('sqlite-images', 1);
-        open.onsuccess = () => {
-          const count = open.result.transaction('images').objectStore('images').count();
-          count.onsuccess = () => {
-            open.result.close();
-            resolve(count.result);
+    // Moved: the file holds the image, and IndexedDB holds it no more. Polled in the page, as
+    // waitForFunction takes the promise of an async check for a true answer and stops at once.
+    await page.evaluate(async () => {
+      const moved = async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle('zafir.sqlite').catch(() => null))?.getFile();
+        const left = await new Promise<number>((resolve) => {
+          const open = indexedDB.open('sqlite-images', 1);
+          open.onsuccess = () => {
+            const count = open.result.transaction('images').objectStore('images').count();
+            count.onsuccess = () => {
+              open.result.close();
+              resolve(count.result);
+            };
           };
-        };
-      });
-      return (file?.size ?? 0) > 0 && left === 0;
+        });
+        return (file?.size ?? 0) > 0 && left === 0;
+      };
+      while (!(await moved())) await new Promise((resolve) => setTimeout(resolve, 20));
     });
     await page.reload();
     await rows(page).first().waitFor();

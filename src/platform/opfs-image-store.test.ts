@@ -41,13 +41,22 @@ describe('OpfsImageStore', () => {
     expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
   });
 
-  it('keeps an image in the earlier store when it cannot be moved', async () => {
+  it.each([
+    ['its write fails', (dir: FakePrivateDirectory) => (dir.failWrites = true)],
+    // The page reloads during the move: the next start reads while the write is still going on.
+    [
+      'the next start comes during its write',
+      (dir: FakePrivateDirectory) => dir.writeDelays.push(40),
+    ],
+  ])('finds an image in the earlier store at the next start when %s', async (_, interrupt) => {
     const { dir, earlier, store } = setUp();
     await earlier.save('zafir', new Uint8Array([4, 5]));
-    dir.failWrites = true;
+    interrupt(dir);
     expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
-    await settle();
-    expect(await earlier.load('zafir')).toEqual(new Uint8Array([4, 5]));
+    await settle(5);
+    expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
+    await settle(50);
+    expect(await store().load('zafir')).toEqual(new Uint8Array([4, 5]));
   });
 
   it('asks the earlier store once for a database never stored, which then opens empty', async () => {

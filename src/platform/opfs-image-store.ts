@@ -5,6 +5,16 @@ function fileName(name: string): string {
   return `${name}.sqlite`;
 }
 
+/** Where an image of the earlier store is written before it takes its file's name. */
+function incomingName(name: string): string {
+  return `${fileName(name)}.part`;
+}
+
+/** A file handle that can be renamed, as the browsers' private file systems allow. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
@@ -17,7 +27,9 @@ function isNotFound(error: unknown): boolean {
  * Images that an earlier build kept in `earlier` are found there while the file system has no
  * file for them, then moved: copied into a file and removed from the earlier store. An empty
  * file holds no image: a database that has never been stored, or an image whose write did not
- * complete (the write's temporary file never took its place).
+ * complete (the write's temporary file never took its place). So a moved image is written under
+ * another name and renamed once whole: a move cut short (a reload, a full disk) leaves no file,
+ * and the next start finds the image in the earlier store again rather than an empty file.
  */
 export class OpfsImageStore implements DatabaseImageStore {
   private readonly root: () => Promise<FileSystemDirectoryHandle>;
@@ -55,7 +67,13 @@ export class OpfsImageStore implements DatabaseImageStore {
   }
 
   save(name: string, image: Uint8Array): Promise<void> {
-    const written = this.writes.then(() => this.write(name, image));
+    return this.queue(async () => {
+      await this.write(fileName(name), image);
+    });
+  }
+
+  private queue(write: () => Promise<void>): Promise<void> {
+    const written = this.writes.then(write);
     this.writes = written.catch(() => undefined);
     return written;
   }
@@ -74,9 +92,9 @@ export class OpfsImageStore implements DatabaseImageStore {
     return image.length > 0 ? image : undefined;
   }
 
-  private async write(name: string, image: Uint8Array): Promise<void> {
+  private async write(file: string, image: Uint8Array): Promise<MovableFileHandle> {
     const dir = await this.dir();
-    const handle = await dir.getFileHandle(fileName(name), { create: true });
+    const handle = await dir.getFileHandle(file, { create: true });
     const writable = await handle.createWritable();
     try {
       await writable.write(image as Uint8Array<ArrayBuffer>);
@@ -85,12 +103,17 @@ export class OpfsImageStore implements DatabaseImageStore {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+    return handle;
   }
 
   /** Copies an image of the earlier store into a file; only once it is there is the old one removed. */
   private async move(name: string, image: Uint8Array): Promise<void> {
     try {
-      await this.save(name, image);
+      await this.queue(async () => {
+        const incoming = await this.write(incomingName(name), image);
+        if (!incoming.move) throw new Error('This browser cannot rename a file');
+        await incoming.move(await this.dir(), fileName(name));
+      });
       await this.earlier.remove(name);
     } catch {
       // The image stays where it was and is found there again at the next start.

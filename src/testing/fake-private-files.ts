@@ -20,10 +20,21 @@ export class FakePrivateDirectory {
   }
 
   private handle(name: string): FileSystemFileHandle {
+    let current = name;
     const handle = {
       getFile: () =>
-        Promise.resolve(new Blob([(this.files.get(name) ?? new Uint8Array()).slice()])),
-      createWritable: () => Promise.resolve(this.writable(name)),
+        Promise.resolve(new Blob([(this.files.get(current) ?? new Uint8Array()).slice()])),
+      createWritable: () => Promise.resolve(this.writable(current)),
+      // Renames the file in this directory, replacing any file of the new name.
+      move: (_dir: FileSystemDirectoryHandle, to: string) => {
+        const content = this.files.get(current);
+        if (!content)
+          return Promise.reject(new DOMException(`${current} is gone`, 'NotFoundError'));
+        this.files.delete(current);
+        this.files.set(to, content);
+        current = to;
+        return Promise.resolve();
+      },
     };
     return handle as unknown as FileSystemFileHandle;
   }
