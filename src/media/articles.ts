@@ -7,12 +7,13 @@ import { mediaMessage, sendAShare, type MediaShare } from '../outreach/share.ts'
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { onNav } from '../shell/marks.ts';
+import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { contentFragment } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
-import { listRow } from '../ui/list.ts';
-import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
-import { pushMediaList } from './media-list.ts';
+import { screenRow } from '../ui/list.ts';
+import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { mediaListScreen, pushMediaList } from './media-list.ts';
 
 type ArticleRow = SqlRow<'id' | 'title' | 'content' | 'page_link'>;
 
@@ -29,8 +30,7 @@ export async function renderArticleCategories(app: App): Promise<void> {
   }
   const rows = categories.map((row) => {
     const title = decodeHTML(row.category_title);
-    const opener = rowOpener(articleListScreen(app, row.id, title));
-    return listRow('article-category', row.id, title, opener.open, opener.prepare);
+    return screenRow('article-category', row.id, title, articleListScreen(app, row.id, title));
   });
   pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
 }
@@ -41,28 +41,14 @@ function articleListScreen(
   categoryId: string,
   title: string,
 ): ScreenSteps<SqlRow<'id' | 'title'>[]> {
-  return {
-    read: async () => {
-      try {
-        return await app.db?.query<'id' | 'title'>(
-          'SELECT id, title FROM ARTICLES WHERE category_id = ?',
-          [categoryId],
-        );
-      } catch (error) {
-        errorCB(app, error);
-        return undefined;
-      }
-    },
-    show: (articles) => {
-      onNav(app.shell);
-      if (!articles) return;
-      const rows = articles.map((row) => {
-        const opener = rowOpener(articleScreen(app, row.id));
-        return listRow('article', row.id, decodeHTML(row.title), opener.open, opener.prepare);
-      });
-      pushMediaList(app, 3, title, rows, { item: categoryId, itemKind: 'article-category' });
-    },
-  };
+  return mediaListScreen<'id' | 'title'>(app, {
+    sub: 3,
+    title,
+    opened: { item: categoryId, itemKind: 'article-category' },
+    sql: 'SELECT id, title FROM ARTICLES WHERE category_id = ?',
+    params: [categoryId],
+    row: (row) => screenRow('article', row.id, decodeHTML(row.title), articleScreen(app, row.id)),
+  });
 }
 
 export function renderArtList(app: App, categoryId: string, title: string): Promise<void> {
@@ -95,13 +81,13 @@ async function readArticle(app: App, id: string): Promise<ArticleRows | undefine
  * below left them. The share takes its excerpt from the text of the article body as shown.
  */
 function articleScreen(app: App, id: string): ScreenSteps<ArticleRows> {
-  return {
-    read: () => readArticle(app, id),
-    show: (rows) => {
-      onNav(app.shell);
-      if (rows) showArticle(app, id, rows);
+  return tappedScreen(
+    app,
+    () => readArticle(app, id),
+    (rows) => {
+      showArticle(app, id, rows);
     },
-  };
+  );
 }
 
 export function renderArticle(app: App, id: string): Promise<void> {

@@ -1,5 +1,9 @@
 import type { App } from '../app.ts';
+import type { SqlParams, SqlRow } from '../platform/platform.ts';
 import { makeSubActive } from '../shell/marks.ts';
+import { tappedScreen } from '../shell/tapped-screen.ts';
+import { errorCB } from '../store/content-database.ts';
+import type { ScreenSteps } from '../ui/prepared-screen.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
@@ -20,4 +24,34 @@ export function pushMediaList(
   app.shell.stack.resetScroll();
   makeSubActive(app.shell, sub);
   app.shell.hideOverlay();
+}
+
+/** A list screen of tab 2 or 3: a row for each record that `sql` selects. */
+export interface MediaList<Column extends string> {
+  readonly sub: 2 | 3;
+  readonly title: string;
+  readonly opened: OpenedBy;
+  readonly sql: string;
+  readonly params: SqlParams;
+  readonly row: (record: SqlRow<Column>) => HTMLLIElement;
+}
+
+export function mediaListScreen<Column extends string>(
+  app: App,
+  list: MediaList<Column>,
+): ScreenSteps<SqlRow<Column>[]> {
+  return tappedScreen(
+    app,
+    async () => {
+      try {
+        return await app.db?.query<Column>(list.sql, list.params);
+      } catch (error) {
+        errorCB(app, error);
+        return undefined;
+      }
+    },
+    (records) => {
+      pushMediaList(app, list.sub, list.title, records.map(list.row), list.opened);
+    },
+  );
 }

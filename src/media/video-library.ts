@@ -5,11 +5,12 @@ import { saveToggle, savedState } from '../reader/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
+import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { listRow } from '../ui/list.ts';
-import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
-import { pushMediaList } from './media-list.ts';
+import { screenRow } from '../ui/list.ts';
+import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { mediaListScreen, pushMediaList } from './media-list.ts';
 import { embedUrl, videoPlayer, watchUrl } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
@@ -34,8 +35,7 @@ export async function renderVideoCategories(app: App): Promise<void> {
   }
   const rows = categories.map((row) => {
     const name = decodeHTML(row.name);
-    const opener = rowOpener(videoListScreen(app, row.id, name));
-    return listRow('video-category', row.id, name, opener.open, opener.prepare);
+    return screenRow('video-category', row.id, name, videoListScreen(app, row.id, name));
   });
   pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
 }
@@ -46,28 +46,14 @@ function videoListScreen(
   categoryId: string,
   title: string,
 ): ScreenSteps<SqlRow<'id' | 'post_title'>[]> {
-  return {
-    read: async () => {
-      try {
-        return await app.db?.query<'id' | 'post_title'>(
-          'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
-          [categoryId],
-        );
-      } catch (error) {
-        errorCB(app, error);
-        return undefined;
-      }
-    },
-    show: (videos) => {
-      onNav(app.shell);
-      if (!videos) return;
-      const rows = videos.map((row) => {
-        const opener = rowOpener(videoScreen(app, row.id));
-        return listRow('video', row.id, decodeHTML(row.post_title), opener.open, opener.prepare);
-      });
-      pushMediaList(app, 2, title, rows, { item: categoryId, itemKind: 'video-category' });
-    },
-  };
+  return mediaListScreen<'id' | 'post_title'>(app, {
+    sub: 2,
+    title,
+    opened: { item: categoryId, itemKind: 'video-category' },
+    sql: 'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
+    params: [categoryId],
+    row: (row) => screenRow('video', row.id, decodeHTML(row.post_title), videoScreen(app, row.id)),
+  });
 }
 
 export function renderAudList(app: App, categoryId: string, title: string): Promise<void> {
@@ -130,13 +116,13 @@ async function readVideo(app: App, id: string): Promise<VideoRows | undefined> {
  * player, rather than an address built from that id.
  */
 function videoScreen(app: App, id: string): ScreenSteps<VideoRows> {
-  return {
-    read: () => readVideo(app, id),
-    show: (rows) => {
-      onNav(app.shell);
-      if (rows) showVideo(app, id, rows);
+  return tappedScreen(
+    app,
+    () => readVideo(app, id),
+    (rows) => {
+      showVideo(app, id, rows);
     },
-  };
+  );
 }
 
 export function renderAudPlayer(app: App, id: string): Promise<void> {

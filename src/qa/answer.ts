@@ -6,12 +6,13 @@ import { copyAction } from '../outreach/copy.ts';
 import { questionMessage, sendQuestionShare } from '../outreach/share.ts';
 import type { AnswerShareTexts } from '../outreach/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { makeSubActive, onNav } from '../shell/marks.ts';
+import { makeSubActive } from '../shell/marks.ts';
+import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { contentFragment } from '../ui/content-fragment.ts';
-import { listRow } from '../ui/list.ts';
-import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { screenRow } from '../ui/list.ts';
+import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
 
 interface AnswerRows {
@@ -22,13 +23,13 @@ interface AnswerRows {
 
 /** The answer screen of a question, pushed once its question and answer rows are read. */
 export function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
-  return {
-    read: () => readAnswer(app, id),
-    show: (rows) => {
-      onNav(app.shell);
-      if (rows) showAnswer(app, id, rows);
+  return tappedScreen(
+    app,
+    () => readAnswer(app, id),
+    (rows) => {
+      showAnswer(app, id, rows);
     },
-  };
+  );
 }
 
 export function renderAns(app: App, id: string): Promise<void> {
@@ -41,8 +42,7 @@ export function questionRow(
   id: string,
   content: string | readonly Node[],
 ): HTMLLIElement {
-  const opener = rowOpener(answerScreen(app, id));
-  return listRow('question', id, content, opener.open, opener.prepare);
+  return screenRow('question', id, content, answerScreen(app, id));
 }
 
 async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined> {

@@ -5,10 +5,11 @@ import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
 import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
 import { savedEntry } from '../reader/saved-screen.ts';
+import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { list, listRow, separator } from '../ui/list.ts';
-import { openScreen, rowOpener, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { list, screenRow, separator } from '../ui/list.ts';
+import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { loadNext } from './question-pages.ts';
@@ -26,8 +27,7 @@ function childCategories(db: SqlDatabase, parentId: string): Promise<CategoryRow
 }
 
 function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
-  const opener = rowOpener(categoryPage(app, row.id));
-  return listRow('category', row.id, decodeHTML(row.category_links), opener.open, opener.prepare);
+  return screenRow('category', row.id, decodeHTML(row.category_links), categoryPage(app, row.id));
 }
 
 /** Fills the root view with the list of root categories. */
@@ -60,13 +60,13 @@ interface CategoryPageRows {
 
 /** The page of one category: its sub-categories, its first twenty questions, the pager. */
 export function categoryPage(app: App, id: string): ScreenSteps<CategoryPageRows> {
-  return {
-    read: () => readCategoryPage(app, id),
-    show: (rows) => {
-      onNav(app.shell);
-      if (rows) showCategoryPage(app, id, rows);
+  return tappedScreen(
+    app,
+    () => readCategoryPage(app, id),
+    (rows) => {
+      showCategoryPage(app, id, rows);
     },
-  };
+  );
 }
 
 export function renderCatList(app: App, id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { onTouchRelease } from './activation.ts';
 import { h } from './element.ts';
+import { rowOpener, type ScreenSteps } from './prepared-screen.ts';
 
 /** What a list row stands for. Ids of different kinds overlap: each kind counts from "1". */
 export type RowKind =
@@ -76,4 +77,15 @@ export function list(items: readonly (HTMLLIElement | HTMLHeadingElement)[]): HT
     }
   }
   return container;
+}
+
+/** A row that opens `screen`, which starts reading what it shows when a finger lands on the row. */
+export function screenRow<T>(
+  kind: RowKind,
+  id: string,
+  content: string | readonly Node[],
+  screen: ScreenSteps<T>,
+): HTMLLIElement {
+  const opener = rowOpener(screen);
+  return listRow(kind, id, content, opener.open, opener.prepare);
 }

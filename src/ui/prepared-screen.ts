@@ -1,11 +1,12 @@
 /**
- * A screen that a row opens, in two steps: `read` asks the databases for what the screen shows,
- * `show` builds and pushes it. A read that fails has been reported and resolves to undefined;
- * `show` then builds nothing.
+ * A screen that a row opens, in steps: `begin` runs at once on the tap, `read` asks the databases
+ * for what the screen shows, `show` builds and pushes it. A read that finds nothing, or fails
+ * (and has said so), resolves to undefined, and no screen is built.
  */
 export interface ScreenSteps<T> {
+  readonly begin?: () => void;
   readonly read: () => Promise<T | undefined>;
-  readonly show: (data: T | undefined) => void | Promise<void>;
+  readonly show: (data: T) => void;
 }
 
 /** What a row does with its screen: `prepare` when a finger lands on it, `open` on the tap. */
@@ -14,9 +15,15 @@ export interface RowOpener {
   readonly open: () => Promise<void>;
 }
 
+async function showWhenRead<T>(steps: ScreenSteps<T>, reading: Promise<T | undefined>) {
+  const data = await reading;
+  if (data !== undefined) steps.show(data);
+}
+
 /** Reads what a screen shows, then builds it. */
-export async function openScreen<T>(steps: ScreenSteps<T>): Promise<void> {
-  await steps.show(await steps.read());
+export function openScreen<T>(steps: ScreenSteps<T>): Promise<void> {
+  steps.begin?.();
+  return showWhenRead(steps, steps.read());
 }
 
 /**
@@ -30,10 +37,11 @@ export function rowOpener<T>(steps: ScreenSteps<T>): RowOpener {
     prepare: () => {
       reading = steps.read();
     },
-    open: async () => {
-      const data = reading ?? steps.read();
+    open: () => {
+      steps.begin?.();
+      const pending = reading ?? steps.read();
       reading = undefined;
-      await steps.show(await data);
+      return showWhenRead(steps, pending);
     },
   };
 }
