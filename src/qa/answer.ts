@@ -22,7 +22,7 @@ interface AnswerRows {
 }
 
 /** The answer screen of a question, pushed once its question and answer rows are read. */
-export function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
+function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
   return tappedScreen(
     app,
     () => readAnswer(app, id),

@@ -59,7 +59,7 @@ interface CategoryPageRows {
 }
 
 /** The page of one category: its sub-categories, its first twenty questions, the pager. */
-export function categoryPage(app: App, id: string): ScreenSteps<CategoryPageRows> {
+function categoryPage(app: App, id: string): ScreenSteps<CategoryPageRows> {
   return tappedScreen(
     app,
     () => readCategoryPage(app, id),

@@ -9,7 +9,6 @@ import {
   chooseTextSize,
   keepTextSizeCopy,
   nearestTextSize,
-  startingTextSize,
   steppedTextSize,
   TEXT_SIZE_COPY_KEY,
   TEXT_SIZE_KEY,
@@ -71,11 +70,8 @@ describe('the size a start begins with', () => {
   ])('is %s', async (_, stored, systemSize, expected) => {
     const reader = openReaderStore(new FakePlatform().database);
     if (stored !== undefined) await reader.set(TEXT_SIZE_KEY, stored);
-    expect(await startingTextSize(reader, systemSize)).toBe(expected);
-  });
-
-  it('is the system’s size when the reader’s store cannot be read', async () => {
-    expect(await startingTextSize(failingStore, system(1.75))).toBe(175);
+    await applyStartingTextSize(root, reader, systemSize, memoryCopies().store, true);
+    expect(appliedTextSize(root)).toBe(expected);
   });
 });
 

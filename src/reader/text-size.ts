@@ -57,23 +57,10 @@ async function readerChoice(reader: ReaderStore): Promise<TextSize | undefined> 
 }
 
 /**
- * The size to start with: the reader's choice, else the system's size where the platform tells
- * it, else the normal size. Neither a store nor a platform that fails keeps the app from starting.
- * The system is always asked, as that is also where it hands the scaling of text to the app.
- */
-export async function startingTextSize(
-  reader: ReaderStore,
-  system: SystemTextSize,
-): Promise<TextSize> {
-  const [chosen, fromSystem] = await Promise.all([
-    readerChoice(reader).catch(() => undefined),
-    systemSize(system),
-  ]);
-  return chosen ?? fromSystem;
-}
-
-/**
- * Applies the size to start with (see `startingTextSize`), and resolves once it is applied. With
+ * Applies the size to start with: the reader's choice, else the system's size where the platform
+ * tells it, else the normal size. Neither a store nor a platform that fails keeps the app from
+ * starting; the system is always asked, as that is also where it hands the scaling of text to the
+ * app. Resolves once a size is applied. With
  * a copy of the reader's choice in `copies`, that is at once; the reader's store is still read,
  * and where it says otherwise, its size applies and the copy is brought up to date. Without a
  * copy, the start waits for the store where it may hold a choice (`mayHoldChoice`: content was
