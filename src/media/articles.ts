@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
 import { recordReading } from '../reader/history.ts';
-import { saveToggle, savedState } from '../reader/save-toggle.ts';
+import { saveToggle } from '../reader/save-toggle.ts';
 import { copyAction } from '../outreach/copy.ts';
 import { mediaMessage, sendAShare, type MediaShare } from '../outreach/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
@@ -13,9 +13,10 @@ import { contentFragment } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
-import { mediaListScreen, pushMediaList } from './media-list.ts';
+import { mediaListScreen, pushMediaList, readMediaItem, type MediaItem } from './media-list.ts';
 
-type ArticleRow = SqlRow<'id' | 'title' | 'content' | 'page_link'>;
+type ArticleColumn = 'id' | 'title' | 'content' | 'page_link';
+type ArticleItem = MediaItem<ArticleColumn>;
 
 /** Tab 3: the article categories. */
 export async function renderArticleCategories(app: App): Promise<void> {
@@ -55,35 +56,20 @@ export function renderArtList(app: App, categoryId: string, title: string): Prom
   return openScreen(articleListScreen(app, categoryId, title));
 }
 
-interface ArticleRows {
-  readonly article: ArticleRow;
-  readonly saved: boolean;
-}
-
-async function readArticle(app: App, id: string): Promise<ArticleRows | undefined> {
-  const db = app.db;
-  if (!db) return undefined;
-  const saved = savedState(app, { kind: 'article', id });
-  try {
-    const [article] = await db.query<'id' | 'title' | 'content' | 'page_link'>(
-      'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
-      [id],
-    );
-    return article && { article, saved: await saved };
-  } catch (error) {
-    errorCB(app, error);
-    return undefined;
-  }
-}
-
 /**
  * The article in full, opened at its top, with the share button. The tab marks stay as the list
  * below left them. The share takes its excerpt from the text of the article body as shown.
  */
-function articleScreen(app: App, id: string): ScreenSteps<ArticleRows> {
+function articleScreen(app: App, id: string): ScreenSteps<ArticleItem> {
   return tappedScreen(
     app,
-    () => readArticle(app, id),
+    () =>
+      readMediaItem<ArticleColumn>(
+        app,
+        'article',
+        'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
+        id,
+      ),
     (rows) => {
       showArticle(app, id, rows);
     },
@@ -94,7 +80,7 @@ export function renderArticle(app: App, id: string): Promise<void> {
   return openScreen(articleScreen(app, id));
 }
 
-function showArticle(app: App, id: string, { article, saved }: ArticleRows): void {
+function showArticle(app: App, id: string, { record: article, saved }: ArticleItem): void {
   const title = decodeHTML(article.title);
   const item = { kind: 'article', id, title } as const;
   const pageLink = article.page_link;

@@ -4,6 +4,7 @@ import { makeSubActive } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import type { ScreenSteps } from '../ui/prepared-screen.ts';
+import { savedState } from '../reader/save-toggle.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
@@ -54,4 +55,32 @@ export function mediaListScreen<Column extends string>(
       pushMediaList(app, list.sub, list.title, records.map(list.row), list.opened);
     },
   );
+}
+
+/** A video's or an article's record, and whether the reader has saved it. */
+export interface MediaItem<Column extends string> {
+  readonly record: SqlRow<Column>;
+  readonly saved: boolean;
+}
+
+/**
+ * Reads the record with `id` that `sql` selects, with its star; undefined when there is none, or
+ * when the query failed (which is reported).
+ */
+export async function readMediaItem<Column extends string>(
+  app: App,
+  kind: 'video' | 'article',
+  sql: string,
+  id: string,
+): Promise<MediaItem<Column> | undefined> {
+  const db = app.db;
+  if (!db) return undefined;
+  const saved = savedState(app, { kind, id });
+  try {
+    const [record] = await db.query<Column>(sql, [id]);
+    return record && { record, saved: await saved };
+  } catch (error) {
+    errorCB(app, error);
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import { isImported, type App } from '../app.ts';
 import { sendAShare } from '../outreach/share.ts';
-import { saveToggle, savedState } from '../reader/save-toggle.ts';
+import { saveToggle } from '../reader/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
@@ -10,7 +10,7 @@ import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
-import { mediaListScreen, pushMediaList } from './media-list.ts';
+import { mediaListScreen, pushMediaList, readMediaItem, type MediaItem } from './media-list.ts';
 import { embedUrl, videoPlayer, watchUrl } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
@@ -20,7 +20,8 @@ export const CANNOT_CONNECT = {
   button: 'Ok',
 } as const;
 
-type VideoRow = SqlRow<'id' | 'post_title' | 'meta_value'>;
+type VideoColumn = 'id' | 'post_title' | 'meta_value';
+type VideoItem = MediaItem<VideoColumn>;
 
 /** Tab 2: the video categories. */
 export async function renderVideoCategories(app: App): Promise<void> {
@@ -89,36 +90,21 @@ function playerOrWatchOutside(
   ];
 }
 
-interface VideoRows {
-  readonly video: VideoRow;
-  readonly saved: boolean;
-}
-
-async function readVideo(app: App, id: string): Promise<VideoRows | undefined> {
-  const db = app.db;
-  if (!db) return undefined;
-  const saved = savedState(app, { kind: 'video', id });
-  try {
-    const [video] = await db.query<'id' | 'post_title' | 'meta_value'>(
-      'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
-      [id],
-    );
-    return video && { video, saved: await saved };
-  } catch (error) {
-    errorCB(app, error);
-    return undefined;
-  }
-}
-
 /**
  * The video screen: the title, the service's player and the share button. It needs the network,
  * so offline it only says so. A record whose service id is not of the service's form gets no
  * player, rather than an address built from that id.
  */
-function videoScreen(app: App, id: string): ScreenSteps<VideoRows> {
+function videoScreen(app: App, id: string): ScreenSteps<VideoItem> {
   return tappedScreen(
     app,
-    () => readVideo(app, id),
+    () =>
+      readMediaItem<VideoColumn>(
+        app,
+        'video',
+        'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
+        id,
+      ),
     (rows) => {
       showVideo(app, id, rows);
     },
@@ -129,7 +115,7 @@ export function renderAudPlayer(app: App, id: string): Promise<void> {
   return openScreen(videoScreen(app, id));
 }
 
-function showVideo(app: App, id: string, { video, saved }: VideoRows): void {
+function showVideo(app: App, id: string, { record: video, saved }: VideoItem): void {
   if (app.networkState !== 'online') {
     const { message, title, button } = CANNOT_CONNECT;
     void app.platform.dialogs.alert(message, title, button);
