@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { askEndpointStandIn } from './scripts/ask-endpoint-plugin.ts';
 import { contentVersion } from './scripts/content-version.ts';
+import { startChunkPreload } from './scripts/start-chunk-preload.ts';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyTag,
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicyTag(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
     offlineApp(),
+    startChunkPreload('/src/app-start.ts'),
     askEndpointStandIn(),
     contentVersion(fileURLToPath(new URL('./data', import.meta.url))),
   ],

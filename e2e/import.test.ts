@@ -44,6 +44,40 @@ describe('first start and import', () => {
     await context.close();
   });
 
+  it('on a later start shows the home list before the database engine has loaded, and opens a row tapped meanwhile', async () => {
+    const { context, page } = await openApp(harness(), { serviceWorkers: 'block' });
+    await importContent(page);
+    let releaseEngine = () => {};
+    const engineHeld = new Promise<void>((resolve) => {
+      releaseEngine = resolve;
+    });
+    let engineAsked = false;
+    await context.route('**/*.wasm', async (route) => {
+      engineAsked = true;
+      await engineHeld;
+      await route.continue();
+    });
+
+    await page.reload();
+    await rows(page).first().waitFor();
+    assert.deepEqual(
+      await rowTexts(page),
+      roots.map((c) => decodeHTML(c.category_links ?? '')),
+    );
+    assert.equal(engineAsked, true);
+    const tapped = roots[1]!;
+    await rows(page).nth(1).tap();
+    await page.waitForTimeout(300);
+    assert.equal(await header(page).textContent(), 'ZAFIR AL NOORAN');
+
+    releaseEngine();
+    await page.waitForFunction(
+      (title) => document.querySelector('.header__title')?.textContent === title,
+      decodeHTML(tapped.category_links ?? ''),
+    );
+    await context.close();
+  });
+
   it('reports a failed import, keeps nothing recorded, and imports on the next press', async () => {
     const { context, page } = await openApp(harness());
     await page.route('**/alinks-*.json', (route) => route.abort());

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HOME_LIST_COPY_KEY } from './qa/home-list-copy.ts';
 import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
 import { TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
 import { OPEN_FAILED } from './start-up.ts';
@@ -176,5 +177,101 @@ describe('a content database that cannot be opened', () => {
     await vi.waitFor(() => {
       expect(platform.store).toEqual(new Map([...before, ['rateAppCounter', '5']]));
     });
+  });
+});
+
+describe('the home list kept from the last start', () => {
+  const HOME_LIST = ['Prayer', 'Fasting & Charity', 'Other Questions'];
+
+  /** A restart of `platform`'s imported app whose content database opens only when released. */
+  async function heldRestart(store: Map<string, string>) {
+    const { platform } = await importedApp();
+    for (const [key, value] of store) platform.store.set(key, value);
+    const engine = new FakePlatform({ images: platform.images }).database;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const restarted = new FakePlatform({
+      images: platform.images,
+      store: platform.store,
+      files: platform.files,
+      database: {
+        open: async (spec) => {
+          await held;
+          return engine.open(spec);
+        },
+      },
+    });
+    const starting = startApp(restarted);
+    // The start has gone as far as it can without the content database.
+    await vi.waitFor(() => {
+      expect(document.querySelector('.header__title')).not.toBeNull();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return { platform: restarted, starting, release };
+  }
+
+  const rowButton = (view: HTMLElement, id: string) =>
+    view.querySelector<HTMLButtonElement>(`.list__row[data-id="${id}"] button`)!;
+
+  it('shows at once, and a tap on it opens its page once the database is open', async () => {
+    const { platform, starting, release } = await heldRestart(new Map());
+    const root = document.querySelector<HTMLElement>('.screen--root')!;
+    expect(listTexts(root)).toEqual(HOME_LIST);
+    const counted = platform.store.get('rateAppCounter');
+
+    rowButton(root, '2').click();
+    expect(document.querySelectorAll('.screen').length).toBe(1);
+    release();
+    const app = await starting;
+    await vi.waitFor(() => {
+      expect(app.shell.stack.top?.title).toBe('Fasting & Charity');
+    });
+    // One start counts one rendering of the home list for the rate prompt.
+    expect(platform.store.get('rateAppCounter')).toBe(String(Number(counted) + 1));
+  });
+
+  it('gives way to the rows of the database where they differ, and is kept anew', async () => {
+    const { platform } = await importedApp();
+    const copy = platform.store.get(HOME_LIST_COPY_KEY)!;
+
+    const edited = copy.replace('Prayer', 'Old Prayer').replace('"id":"42"', '"id":"43"');
+    const again = await heldRestart(new Map([[HOME_LIST_COPY_KEY, edited]]));
+    const root = document.querySelector<HTMLElement>('.screen--root')!;
+    expect(listTexts(root)).toEqual(['Old Prayer', 'Fasting & Charity', 'Other Questions']);
+    again.release();
+    await again.starting;
+    expect(listTexts(root)).toEqual(HOME_LIST);
+    expect(rowButton(root, '42')).not.toBeNull();
+    expect(again.platform.store.get(HOME_LIST_COPY_KEY)).toBe(copy);
+  });
+
+  it.each([
+    ['of other content', (copy: string) => copy.replace(/"version":"[^"]+"/, '"version":"other"')],
+    ['cut short', (copy: string) => copy.slice(0, -5)],
+    ['with a row of another shape', (copy: string) => copy.replace('"id":"5"', '"id":5')],
+    ['with no rows', () => '{"version":"v","rows":[]}'],
+  ])('is not shown when %s: the list waits for the database', async (_, spoil) => {
+    const { platform: imported } = await importedApp();
+    const copy = imported.store.get(HOME_LIST_COPY_KEY)!;
+    const { platform, starting, release } = await heldRestart(
+      new Map([[HOME_LIST_COPY_KEY, spoil(copy)]]),
+    );
+    expect(listTexts(document.querySelector<HTMLElement>('.screen--root')!)).toEqual([]);
+    release();
+    const app = await starting;
+    expect(listTexts(app.rootView.view)).toEqual(HOME_LIST);
+    expect(platform.store.get(HOME_LIST_COPY_KEY)).toBe(copy);
+  });
+
+  it('gives way to the wizard when the stored content is lost, and is reset with the store', async () => {
+    const { platform, starting, release } = await heldRestart(new Map());
+    platform.images.images.clear();
+    release();
+    const app = await starting;
+    expect(app.rootView.view.textContent).toContain(WIZARD);
+    expect(app.db).toBeUndefined();
+    expect(platform.store.has(HOME_LIST_COPY_KEY)).toBe(false);
   });
 });

@@ -9,6 +9,9 @@ import { menuKeyDown } from './shell/footer-menu.ts';
 import { backButton, renderHome } from './shell/navigation.ts';
 import type { ScreenOperations } from './shell/screen-operations.ts';
 import { Shell } from './shell/shell.ts';
+import { deferredDatabase } from './platform/deferred-database.ts';
+import { checkHomeList, renderHomeListCopy } from './qa/categories.ts';
+import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
 import { importedTables, openContentDatabase } from './store/content-database.ts';
 import { updateContent } from './store/content-update.ts';
@@ -74,32 +77,44 @@ async function showImportWizard(app: App): Promise<void> {
  * content was lost (or never stored): the import starts afresh. One that cannot be opened at all
  * still holds the content, so nothing is reset; the reader may try again. Content that another
  * build bundled (`importedVersion` is not this build's), or that lacks a table this build derives
- * from it, is updated first.
+ * from it, is updated first. The copy of the home list kept by the last start shows while the
+ * database opens; a tap on it meanwhile waits for the database.
  */
 async function openImportedContent(
   app: App,
   opening: Promise<SqlDatabase>,
   importedVersion: string | undefined,
 ): Promise<void> {
+  const current = importedVersion === app.platform.dataFiles.version;
+  const copy = current
+    ? await readHomeListCopy(app.platform.keyValue, app.platform.dataFiles.version)
+    : undefined;
+  if (copy) {
+    app.db = deferredDatabase(opening);
+    renderHomeListCopy(app, copy);
+  }
   let db: SqlDatabase;
   try {
     db = await opening;
   } catch (error) {
+    app.db = undefined;
     void app.platform.debugLog.write(`The content database could not be opened: ${String(error)}`);
     showOpenFailure(app, importedVersion);
     return;
   }
   const tables = await importedTables(app, db);
   if (tables === 'none') {
+    app.db = undefined;
     await showImportWizard(app);
     return;
   }
-  if (tables === 'content' || importedVersion !== app.platform.dataFiles.version) {
+  if (tables === 'content' || !current) {
     await updateContent(app, db);
     return;
   }
   app.db = db;
-  await app.screens.renderCategories(app);
+  if (copy) await checkHomeList(app, copy);
+  else await app.screens.renderCategories(app);
   // The answer, video and article screens read the reader's store for their star; it opens once
   // the home list is on screen.
   await afterNextPaint();

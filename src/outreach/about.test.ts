@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { renderCatList } from '../qa/categories.ts';
 import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
 import { backButton } from '../shell/navigation.ts';
@@ -103,6 +104,8 @@ describe('clearData', () => {
         [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        // Not read while the content is to be imported again, and reset with the store then.
+        [HOME_LIST_COPY_KEY, expect.any(String)],
       ]),
     );
     expect(app.upgrade).toBe('false');
@@ -142,6 +145,7 @@ describe('clearData', () => {
         ['upgrade3', 'false'],
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [HOME_LIST_COPY_KEY, expect.any(String)],
       ]),
     );
   });

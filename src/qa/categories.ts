@@ -13,6 +13,7 @@ import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { loadNext } from './question-pages.ts';
+import { keepHomeListCopy, sameHomeList, type HomeListRow } from './home-list-copy.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
 
@@ -30,26 +31,70 @@ function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
   return screenRow('category', row.id, decodeHTML(row.category_links), categoryPage(app, row.id));
 }
 
-/** Fills the root view with the list of root categories. */
-export async function renderCategories(app: App): Promise<void> {
-  onNav(app.shell);
-  const root = app.rootView.view;
-  root.replaceChildren();
-  if (!app.db) return;
+/** The root categories; a copy is kept for the next start to show before the database is open. */
+async function readHomeList(app: App, db: SqlDatabase): Promise<CategoryRow[] | undefined> {
   let rows: CategoryRow[];
   try {
-    rows = await childCategories(app.db, '0');
+    rows = await childCategories(db, '0');
   } catch (error) {
     errorCB(app, error);
-    return;
+    return undefined;
   }
-  root.replaceChildren(savedEntry(app), list(rows.map((row) => categoryRow(app, row))));
+  void keepHomeListCopy(app.platform.keyValue, app.platform.dataFiles.version, rows).catch(
+    () => undefined,
+  );
+  return rows;
+}
+
+function fillHomeList(app: App, rows: readonly CategoryRow[]): void {
+  app.rootView.view.replaceChildren(
+    savedEntry(app),
+    list(rows.map((row) => categoryRow(app, row))),
+  );
+}
+
+function showHomeList(app: App, rows: readonly CategoryRow[]): void {
+  fillHomeList(app, rows);
   app.shell.hideOverlay();
   makeFooterActive(app.shell, 5);
   makeSubActive(app.shell, 1);
+}
+
+/** Fills the root view with the list of root categories. */
+export async function renderCategories(app: App): Promise<void> {
+  onNav(app.shell);
+  app.rootView.view.replaceChildren();
+  if (!app.db) return;
+  const rows = await readHomeList(app, app.db);
+  if (!rows) return;
+  showHomeList(app, rows);
   const ratePromptDue = await countHomeRendering(app);
   app.shell.stack.resetScroll();
   if (ratePromptDue) void showRatePrompt(app);
+}
+
+/**
+ * Fills the root view with the home list kept from an earlier start, before the content database
+ * is open. Once it is, `checkHomeList` reads the list there.
+ */
+export function renderHomeListCopy(app: App, rows: readonly HomeListRow[]): void {
+  onNav(app.shell);
+  showHomeList(app, rows);
+  app.shell.stack.resetScroll();
+}
+
+/**
+ * Reads the home list from the content database, now open, and puts it in place of the copy that
+ * was shown while it opened, where the two differ; then counts the rendering for the rate prompt,
+ * as one from the database does. The reader may have moved on or scrolled meanwhile: only the
+ * rows change, under whatever shows.
+ */
+export async function checkHomeList(app: App, shown: readonly HomeListRow[]): Promise<void> {
+  if (!app.db) return;
+  const rows = await readHomeList(app, app.db);
+  if (!rows) return;
+  if (!sameHomeList(rows, shown)) fillHomeList(app, rows);
+  if (await countHomeRendering(app)) void showRatePrompt(app);
 }
 
 interface CategoryPageRows {

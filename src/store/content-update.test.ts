@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import type { App } from '../app.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
@@ -73,6 +74,7 @@ describe('a start that finds content of another version', () => {
         [CONTENT_VERSION_KEY, next.dataFiles.version],
         ['rateAppCounter', String(Number(before.get('rateAppCounter')) + 1)],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [HOME_LIST_COPY_KEY, expect.any(String)],
       ]),
     );
     // The new content was stored: the start after it shows it at once.

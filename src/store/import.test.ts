@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
@@ -57,6 +58,18 @@ describe('the import', () => {
         // The home list shown at the end counts as the first rendering for the rate prompt.
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        // The home list as read, for the next start to show while the database opens.
+        [
+          HOME_LIST_COPY_KEY,
+          JSON.stringify({
+            version: platform.dataFiles.version,
+            rows: [
+              { id: '5', category_links: 'Prayer' },
+              { id: '2', category_links: 'Fasting &amp; Charity' },
+              { id: '42', category_links: 'Other Questions' },
+            ],
+          }),
+        ],
       ]),
     );
     expect(app.upgrade).toBe('false');
