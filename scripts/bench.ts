@@ -22,7 +22,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
 import { CONTENT_TYPES, serveFolder, type StaticServer } from '../e2e/support/server.ts';
@@ -249,23 +249,45 @@ async function awaitProbe(page: Page): Promise<PageProbe> {
 const FRAME_MS = 1000 / 60;
 
 /**
+ * How long a finger rests on the glass in a tap. The screens read their rows when it lands, so a
+ * tap that lifts at once would leave them less time than a reader's does; the time is counted
+ * from the lift, when the tap completes, as before.
+ */
+const TAP_HOLD_MS = 80;
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** Sends a touch as the phone's touchscreen does: the finger lands, rests, lifts. */
+async function touch(page: Page, x: number, y: number, holdMs: number): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  const cdp = await session;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((done) => setTimeout(done, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
  * A real touch on the middle of `selector`, as the phone's touchscreen sends it. A reader's tap
  * falls at any moment of a frame; finding the target ends just after one, so the tap waits a
  * random part of a frame first.
  */
-async function tap(page: Page, selector: string): Promise<void> {
+async function tap(page: Page, selector: string, holdMs = TAP_HOLD_MS): Promise<void> {
   const target = page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await page.waitForTimeout(Math.random() * FRAME_MS);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await touch(page, box.x + box.width / 2, box.y + box.height / 2, holdMs);
 }
 
 /** Time from a tap on `selector` until the first frame that shows the screen it pushes. */
-async function timeTap(page: Page, selector: string): Promise<number> {
+async function timeTap(page: Page, selector: string, holdMs = TAP_HOLD_MS): Promise<number> {
   await arm(page, '.content', null);
-  await tap(page, selector);
+  await tap(page, selector, holdMs);
   return (await awaitProbe(page)).done!;
 }
 
@@ -445,9 +467,53 @@ async function appRun(
   });
   note(figures, 'import recorded', (await page.evaluate(() => window.benchProbe!.recorded))!);
 
-  const cold = await context.newPage();
   await page.close();
-  await cold.addInitScript(() => {
+  // The first start after the import, then a later one, as most starts are.
+  let cold = await coldStart(context, set.server.url);
+  note(figures, 'first cold start', cold.started);
+  await cold.page.close();
+  cold = await coldStart(context, set.server.url);
+  note(figures, 'cold start', cold.started);
+  const coldPage = cold.page;
+  const rootRow = `.list__row[data-id="${ids.root}"] button`;
+  const questionRow = `.view:not([hidden]) .list__row[data-id="${ids.question}"] button`;
+  await coldPage.waitForTimeout(300);
+  note(figures, 'category page', await timeTap(coldPage, rootRow));
+  if (ids.question) {
+    await coldPage.waitForTimeout(300);
+    note(figures, 'answer screen', await timeTap(coldPage, questionRow));
+  }
+  // The same two with a finger that lifts at once: the rows are read only at the tap.
+  await coldPage.getByRole('button', { name: 'Q&A' }).tap();
+  await coldPage.waitForTimeout(300);
+  note(figures, 'category page, no rest', await timeTap(coldPage, rootRow, 0));
+  if (ids.question) {
+    await coldPage.waitForTimeout(300);
+    note(figures, 'answer screen, no rest', await timeTap(coldPage, questionRow, 0));
+  }
+  await tap(coldPage, 'button[aria-label="Menu"]');
+  await tap(coldPage, '.footer button:has-text("SEARCH")');
+  for (const [label, word] of Object.entries(ids.words)) {
+    await coldPage.waitForTimeout(300);
+    await coldPage.locator('.search-form__field').fill(word);
+    note(figures, `search ${label}`, await timeTap(coldPage, '.search-form__go'));
+  }
+  await coldPage.close();
+  // A reader who taps as soon as the home list shows: the database may still be opening.
+  const eager = await context.newPage();
+  await eager.goto(set.server.url);
+  await eager.locator('.screen--root .list__row').first().waitFor();
+  note(figures, 'category page at the start', await timeTap(eager, rootRow));
+  await context.close();
+}
+
+/** Opens the imported app in a new page; `started` is the time from navigation to the home list painted. */
+async function coldStart(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; started: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector('.list__row')) return;
       observer.disconnect();
@@ -459,26 +525,8 @@ async function appRun(
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-  await cold.goto(set.server.url);
-  note(figures, 'cold start', (await awaitProbe(cold)).done!);
-  await cold.waitForTimeout(300);
-  note(figures, 'category page', await timeTap(cold, `.list__row[data-id="${ids.root}"] button`));
-  if (ids.question) {
-    await cold.waitForTimeout(300);
-    note(
-      figures,
-      'answer screen',
-      await timeTap(cold, `.view:not([hidden]) .list__row[data-id="${ids.question}"] button`),
-    );
-  }
-  await tap(cold, 'button[aria-label="Menu"]');
-  await tap(cold, '.footer button:has-text("SEARCH")');
-  for (const [label, word] of Object.entries(ids.words)) {
-    await cold.waitForTimeout(300);
-    await cold.locator('.search-form__field').fill(word);
-    note(figures, `search ${label}`, await timeTap(cold, '.search-form__go'));
-  }
-  await context.close();
+  await page.goto(url);
+  return { page, started: (await awaitProbe(page)).done! };
 }
 
 /** The longest main-thread task of one import with the CPU slowed four times. */
@@ -560,8 +608,15 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
     ],
     ['  the same with the CPU slowed 4x (one run)', fixed(throttled)],
     ['cold start, navigation to home list painted', spread(figures['cold start']!)],
+    ['  the first start after the import', spread(figures['first cold start']!)],
     ['category page, tap to painted frame', spread(figures['category page']!)],
     ['answer screen, tap to painted frame', spread(figures['answer screen'] ?? [0])],
+    ['  category page, a tap with no rest', spread(figures['category page, no rest']!)],
+    ['  answer screen, a tap with no rest', spread(figures['answer screen, no rest'] ?? [0])],
+    [
+      'a category tapped as the home list shows, tap to painted',
+      spread(figures['category page at the start']!),
+    ],
   ];
   for (const [name, values] of Object.entries(figures)) {
     if (name.startsWith('search ')) rows.push([`search page, ${name.slice(7)}`, spread(values)]);
