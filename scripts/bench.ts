@@ -504,7 +504,28 @@ async function appRun(
   await eager.goto(set.server.url);
   await eager.locator('.screen--root .list__row').first().waitFor();
   note(figures, 'category page at the start', await timeTap(eager, rootRow));
+  note(figures, 'tap floor', await tapFloor(context));
   await context.close();
+}
+
+/**
+ * The same tap on a page whose handler only changes one text: what the browser itself takes from
+ * a tap to the next painted frame, the least that any screen can take.
+ */
+async function tapFloor(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.setContent(
+    '<div class="content"><button style="width: 200px; height: 60px">Tap</button><p></p></div>',
+  );
+  await page.evaluate(() => {
+    document.querySelector('button')!.addEventListener('touchend', () => {
+      document.querySelector('p')!.textContent = String(performance.now());
+    });
+  });
+  await page.waitForTimeout(300);
+  const time = await timeTap(page, 'button');
+  await page.close();
+  return time;
 }
 
 /** Opens the imported app in a new page; `started` is the time from navigation to the home list painted. */
@@ -613,6 +634,7 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
     ['answer screen, tap to painted frame', spread(figures['answer screen'] ?? [0])],
     ['  category page, a tap with no rest', spread(figures['category page, no rest']!)],
     ['  answer screen, a tap with no rest', spread(figures['answer screen, no rest'] ?? [0])],
+    ['  a page that only changes one text, the same tap', spread(figures['tap floor']!)],
     [
       'a category tapped as the home list shows, tap to painted',
       spread(figures['category page at the start']!),

@@ -70,9 +70,12 @@ function articleScreen(app: App, id: string): ScreenSteps<ArticleItem> {
         'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
         id,
       ),
-    (rows) => {
-      showArticle(app, id, rows);
-    },
+    // Nothing is built ahead: the article's images would load for a touch that is no tap.
+    (rows) => ({
+      show: () => {
+        showArticle(app, id, rows);
+      },
+    }),
   );
 }
 

@@ -3,7 +3,7 @@ import type { SqlParams, SqlRow } from '../platform/platform.ts';
 import { makeSubActive } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
-import type { ScreenSteps } from '../ui/prepared-screen.ts';
+import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
 import { savedState } from '../reader/save-toggle.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
@@ -11,6 +11,29 @@ import { list } from '../ui/list.ts';
 
 /** The row that opened a screen, for Back to bring into view. */
 export type OpenedBy = Pick<ViewDescriptor, 'item' | 'itemKind'>;
+
+/**
+ * A list screen of tab 2 (videos) or 3 (articles); its showing pushes it, marks that tab and
+ * hides the overlay.
+ */
+function buildMediaList(
+  app: App,
+  sub: 2 | 3,
+  title: string,
+  rows: HTMLLIElement[],
+  opened?: OpenedBy,
+): BuiltScreen {
+  const view = h('section', { className: 'screen screen--list' }, list(rows));
+  return {
+    view,
+    show: () => {
+      app.shell.stack.push({ title, view, backLabel: 'BACK', sub, tabs: 'Y', ...opened });
+      app.shell.stack.resetScroll();
+      makeSubActive(app.shell, sub);
+      app.shell.hideOverlay();
+    },
+  };
+}
 
 /** Pushes a list screen of tab 2 (videos) or 3 (articles), marks that tab and hides the overlay. */
 export function pushMediaList(
@@ -20,11 +43,7 @@ export function pushMediaList(
   rows: HTMLLIElement[],
   opened?: OpenedBy,
 ): void {
-  const view = h('section', { className: 'screen screen--list' }, list(rows));
-  app.shell.stack.push({ title, view, backLabel: 'BACK', sub, tabs: 'Y', ...opened });
-  app.shell.stack.resetScroll();
-  makeSubActive(app.shell, sub);
-  app.shell.hideOverlay();
+  buildMediaList(app, sub, title, rows, opened).show();
 }
 
 /** A list screen of tab 2 or 3: a row for each record that `sql` selects. */
@@ -51,9 +70,7 @@ export function mediaListScreen<Column extends string>(
         return undefined;
       }
     },
-    (records) => {
-      pushMediaList(app, list.sub, list.title, records.map(list.row), list.opened);
-    },
+    (records) => buildMediaList(app, list.sub, list.title, records.map(list.row), list.opened),
   );
 }
 

@@ -105,9 +105,12 @@ function videoScreen(app: App, id: string): ScreenSteps<VideoItem> {
         'SELECT id, post_title, meta_value FROM VIDEO_LINKS WHERE id = ?',
         id,
       ),
-    (rows) => {
-      showVideo(app, id, rows);
-    },
+    // Nothing is built ahead: the player would start loading for a touch that is no tap.
+    (rows) => ({
+      show: () => {
+        showVideo(app, id, rows);
+      },
+    }),
   );
 }
 

@@ -12,7 +12,7 @@ import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { contentFragment } from '../ui/content-fragment.ts';
 import { screenRow } from '../ui/list.ts';
-import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
 
 interface AnswerRows {
@@ -26,9 +26,7 @@ function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
   return tappedScreen(
     app,
     () => readAnswer(app, id),
-    (rows) => {
-      showAnswer(app, id, rows);
-    },
+    (rows) => buildAnswer(app, id, rows),
   );
 }
 
@@ -65,7 +63,7 @@ async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined>
   }
 }
 
-function showAnswer(app: App, id: string, { question, stored, saved }: AnswerRows): void {
+function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRows): BuiltScreen {
   const [shownQuestion, answerPart] = processAnswer(question, stored);
   // Saved items and the history name an answer by its question as the lists show it.
   const item = { kind: 'answer', id, title: decodeHTML(question) } as const;
@@ -113,15 +111,20 @@ function showAnswer(app: App, id: string, { question, stored, saved }: AnswerRow
     h('div', { className: 'panel panel--share' }, share),
     copyAction(app, () => questionMessage(app, shown())),
   );
-  app.shell.stack.push({
-    title: 'Answer',
+  return {
     view,
-    backLabel: 'BACK',
-    sub: 1,
-    item: id,
-    itemKind: 'question',
-  });
-  app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 1);
-  void recordReading(app, item);
+    show: () => {
+      app.shell.stack.push({
+        title: 'Answer',
+        view,
+        backLabel: 'BACK',
+        sub: 1,
+        item: id,
+        itemKind: 'question',
+      });
+      app.shell.stack.resetScroll();
+      makeSubActive(app.shell, 1);
+      void recordReading(app, item);
+    },
+  };
 }

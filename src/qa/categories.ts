@@ -9,7 +9,7 @@ import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
 import { list, screenRow, separator } from '../ui/list.ts';
-import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { loadNext } from './question-pages.ts';
@@ -108,9 +108,7 @@ function categoryPage(app: App, id: string): ScreenSteps<CategoryPageRows> {
   return tappedScreen(
     app,
     () => readCategoryPage(app, id),
-    (rows) => {
-      showCategoryPage(app, id, rows);
-    },
+    (rows) => buildCategoryPage(app, id, rows),
   );
 }
 
@@ -149,11 +147,11 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
   }
 }
 
-function showCategoryPage(
+function buildCategoryPage(
   app: App,
   id: string,
   { title, subCategories, questions }: CategoryPageRows,
-): void {
+): BuiltScreen {
   const rows = [
     separator('Sub-Categories'),
     ...subCategories.map((row) => categoryRow(app, row)),
@@ -173,7 +171,12 @@ function showCategoryPage(
       },
     }),
   );
-  app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
-  app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 1);
+  return {
+    view,
+    show: () => {
+      app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
+      app.shell.stack.resetScroll();
+      makeSubActive(app.shell, 1);
+    },
+  };
 }

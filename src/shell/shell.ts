@@ -169,6 +169,18 @@ export class Shell {
     return !this.searchBar.hidden;
   }
 
+  /**
+   * Lays out a view built ahead of its showing in the place where it will show, and takes it out
+   * again before anything is painted. The browser keeps the shapes of the words it has laid out,
+   * so the frame that shows the view later has little left to do.
+   */
+  warmLayout(view: HTMLElement): void {
+    view.classList.add('view');
+    this.content.append(view);
+    view.getBoundingClientRect();
+    view.remove();
+  }
+
   openSearchBar(): void {
     this.searchBar.hidden = false;
   }
