@@ -19,6 +19,7 @@ import { CONTENT_VERSION_KEY } from './store/content-version.ts';
 import { renderImportDatabase } from './store/import-wizard.ts';
 import { h } from './ui/element.ts';
 import { afterNextPaint } from './ui/frames.ts';
+import { loadSanitiser } from './ui/fragment.ts';
 
 export function onOnline(app: App): void {
   app.networkState = 'online';
@@ -116,8 +117,9 @@ async function openImportedContent(
   if (copy) await checkHomeList(app, copy);
   else await app.screens.renderCategories(app);
   // The answer, video and article screens read the reader's store for their star; it opens once
-  // the home list is on screen.
+  // the home list is on screen, as does the sanitiser of answers and articles.
   await afterNextPaint();
+  void loadSanitiser().catch(() => undefined);
   await app.reader.prepare();
 }
 

@@ -9,10 +9,10 @@ import { actionButton } from '../shell/action-button.ts';
 import { onNav } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
-import { contentFragment } from '../ui/content-fragment.ts';
+import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
-import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
+import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { mediaListScreen, pushMediaList, readMediaItem, type MediaItem } from './media-list.ts';
 
 type ArticleColumn = 'id' | 'title' | 'content' | 'page_link';
@@ -63,19 +63,19 @@ export function renderArtList(app: App, categoryId: string, title: string): Prom
 function articleScreen(app: App, id: string): ScreenSteps<ArticleItem> {
   return tappedScreen(
     app,
-    () =>
-      readMediaItem<ArticleColumn>(
-        app,
-        'article',
-        'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
-        id,
-      ),
-    // Nothing is built ahead: the article's images would load for a touch that is no tap.
-    (rows) => ({
-      show: () => {
-        showArticle(app, id, rows);
-      },
-    }),
+    async () => {
+      const [article, ready] = await Promise.all([
+        readMediaItem<ArticleColumn>(
+          app,
+          'article',
+          'SELECT id, title, content, page_link FROM ARTICLES WHERE id = ?',
+          id,
+        ),
+        contentFragmentsReady(app),
+      ]);
+      return ready ? article : undefined;
+    },
+    (rows) => buildArticle(app, id, rows),
   );
 }
 
@@ -83,7 +83,7 @@ export function renderArticle(app: App, id: string): Promise<void> {
   return openScreen(articleScreen(app, id));
 }
 
-function showArticle(app: App, id: string, { record: article, saved }: ArticleItem): void {
+function buildArticle(app: App, id: string, { record: article, saved }: ArticleItem): BuiltScreen {
   const title = decodeHTML(article.title);
   const item = { kind: 'article', id, title } as const;
   const pageLink = article.page_link;
@@ -120,7 +120,19 @@ function showArticle(app: App, id: string, { record: article, saved }: ArticleIt
     h('div', { className: 'panel panel--share' }, share),
     copyAction(app, () => mediaMessage(app, shown())),
   );
-  app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 3, item: id, itemKind: 'article' });
-  app.shell.stack.resetScroll();
-  void recordReading(app, item);
+  return {
+    view,
+    show: () => {
+      app.shell.stack.push({
+        title,
+        view,
+        backLabel: 'BACK',
+        sub: 3,
+        item: id,
+        itemKind: 'article',
+      });
+      app.shell.stack.resetScroll();
+      void recordReading(app, item);
+    },
+  };
 }

@@ -10,7 +10,7 @@ import { makeSubActive } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../store/content-database.ts';
 import { h } from '../ui/element.ts';
-import { contentFragment } from '../ui/content-fragment.ts';
+import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
@@ -47,6 +47,7 @@ async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined>
   const db = app.db;
   if (!db) return undefined;
   const saved = savedState(app, { kind: 'answer', id });
+  const ready = contentFragmentsReady(app);
   try {
     // All are asked at once: each is a round trip to the databases' thread.
     const [questions, answers] = await Promise.all([
@@ -55,7 +56,7 @@ async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined>
     ]);
     const question = questions[0]?.question;
     const stored = answers[0]?.answers;
-    if (question === undefined || stored === undefined) return undefined;
+    if (question === undefined || stored === undefined || !(await ready)) return undefined;
     return { question, stored, saved: await saved };
   } catch (error) {
     errorCB(app, error);

@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import { renderFragment } from './fragment.ts';
+import { loadSanitiser, renderFragment } from './fragment.ts';
 import { addLineGaps } from './line-gaps.ts';
 
 /**
@@ -16,4 +16,18 @@ export function contentFragment(app: App, html: string): HTMLDivElement {
       app.settings.siteBaseUrl,
     ),
   );
+}
+
+/**
+ * Whether answers and articles can be shown: the sanitiser is loaded (or loads now). A load that
+ * fails goes to the debug log, and the screen is not built.
+ */
+export async function contentFragmentsReady(app: App): Promise<boolean> {
+  try {
+    await loadSanitiser();
+    return true;
+  } catch (error) {
+    void app.platform.debugLog.write(`The sanitiser could not be loaded: ${String(error)}`);
+    return false;
+  }
 }

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { renderFragment } from './fragment.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadSanitiser, renderFragment } from './fragment.ts';
+
+beforeAll(() => loadSanitiser());
 
 const BASE = 'https://scholar.example';
 const OUTSIDE = 'https://outside.example';

@@ -1,4 +1,4 @@
-import DOMPurify, { type Config } from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
 
 /**
  * What answer and article bodies may keep: the elements and attributes the content actually uses,
@@ -35,10 +35,30 @@ const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 /** Every element that navigates when tapped, should one ever get past the policy. */
 const NAVIGATING = 'a, area';
 
-// An instance of our own, so that no other code's DOMPurify settings or hooks apply here. The
-// policy is set once: passed to each sanitize call, it would be read and copied anew each time.
-const purify = DOMPurify(window);
-purify.setConfig(POLICY);
+let purify: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the sanitiser, a script of its own that no start waits for: setting it up takes a while,
+ * and the home list needs none. A screen that shows HTML from the data files awaits it as it reads
+ * its rows. A load that fails is tried again at the next call.
+ */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      // An instance of our own, so that no other code's DOMPurify settings or hooks apply here.
+      // The policy is set once: passed to each sanitize call, it would be read and copied anew.
+      const instance = createDOMPurify(window);
+      instance.setConfig(POLICY);
+      purify = instance;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** The absolute address a link opens outside the app, or undefined if it may not be opened. */
 function outsideUrl(href: string | null, baseUrl: string): string | undefined {
@@ -47,15 +67,16 @@ function outsideUrl(href: string | null, baseUrl: string): string | undefined {
 }
 
 /**
- * Renders an HTML fragment from the data files into an element, after sanitising it. Relative
- * links are resolved against `baseUrl`; links open outside the app through `openLink`, never
- * inside the app's page.
+ * Renders an HTML fragment from the data files into an element, after sanitising it, once
+ * `loadSanitiser` has loaded the sanitiser. Relative links are resolved against `baseUrl`; links
+ * open outside the app through `openLink`, never inside the app's page.
  */
 export function renderFragment(
   html: string,
   openLink: (href: string) => void,
   baseUrl: string,
 ): HTMLDivElement {
+  if (!purify) throw new Error('The sanitiser has not been loaded');
   const container = document.createElement('div');
   container.className = 'fragment';
   container.dir = 'auto';
