@@ -33,6 +33,20 @@ const answerStart = decodeHTML(answerOf(question.id!).replace(/<[^>]+>/g, ' '))
 const video = videos.find((v) => v.videocategories_id === videoCategories[0]!.id)!;
 
 describe('the web app offline', () => {
+  it('reads an answer offline in the session that installed it, with no reload', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await serviceWorkerActive(page);
+    // This page is not the service worker's: what it has not loaded yet, it cannot load now.
+    await context.setOffline(true);
+    await rowButton(page, root.id!).click();
+    await waitForTitle(page, decodeHTML(root.category_links!));
+    await rowButton(page, question.id!).click();
+    await waitForTitle(page, 'Answer');
+    await topView(page).getByText(answerStart).first().waitFor();
+    await context.close();
+  });
+
   it('starts, imports and reads an answer with no network once loaded, and still guards the videos', async () => {
     const { context, page } = await openApp(harness());
     await page.getByRole('heading', { name: 'Import Wizard:' }).waitFor();

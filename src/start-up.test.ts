@@ -232,6 +232,25 @@ describe('the home list kept from the last start', () => {
     expect(platform.store.get('rateAppCounter')).toBe(String(Number(counted) + 1));
   });
 
+  it('drops a tap that waited for the database once the reader has moved on', async () => {
+    const { starting, release } = await heldRestart(new Map());
+    const root = document.querySelector<HTMLElement>('.screen--root')!;
+    rowButton(root, '2').click();
+    document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!.click();
+    const about = [...document.querySelectorAll<HTMLButtonElement>('.footer__entry')].find(
+      (entry) => entry.textContent.includes('About'),
+    )!;
+    about.click();
+    await vi.waitFor(() => {
+      expect(document.querySelector('.header__title')?.textContent).toBe('About');
+    });
+    release();
+    const app = await starting;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.shell.stack.top?.title).toBe('About');
+    expect(app.shell.stack.depth).toBe(2);
+  });
+
   it('gives way to the rows of the database where they differ, and is kept anew', async () => {
     const { platform } = await importedApp();
     const copy = platform.store.get(HOME_LIST_COPY_KEY)!;

@@ -117,9 +117,8 @@ async function openImportedContent(
   if (copy) await checkHomeList(app, copy);
   else await app.screens.renderCategories(app);
   // The answer, video and article screens read the reader's store for their star; it opens once
-  // the home list is on screen, as does the sanitiser of answers and articles.
+  // the home list is on screen.
   await afterNextPaint();
-  void loadSanitiser().catch(() => undefined);
   await app.reader.prepare();
 }
 
@@ -225,6 +224,11 @@ export async function systemReady(
 
   app.shell.stack.push(app.rootView);
   app.shell.stack.resetScroll();
+  // Answers and articles need the sanitiser, a script of its own. It loads in every session, once
+  // the first screen is painted, so that a page that goes offline later still shows them.
+  void afterNextPaint()
+    .then(loadSanitiser)
+    .catch(() => undefined);
 
   if (app.upgrade === 'false') await openImportedContent(app, opening, importedVersion);
   else await showImportWizard(app);

@@ -75,7 +75,13 @@ function articleScreen(app: App, id: string): ScreenSteps<ArticleItem> {
       ]);
       return ready ? article : undefined;
     },
-    (rows) => buildArticle(app, id, rows),
+    // Built on the tap, not ahead: a long article would otherwise be sanitised and laid out for
+    // every scroll that starts on its row.
+    (rows) => ({
+      show: () => {
+        buildArticle(app, id, rows).show();
+      },
+    }),
   );
 }
 
