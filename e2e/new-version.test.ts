@@ -43,13 +43,23 @@ describe('a new version of the web app', () => {
     await page.reload();
     assert.deepEqual(await versions(), { waiting: true, controlled: true });
 
+    // The next start: no window of the app is open any more. The browser lets the waiting
+    // version take over once it has seen the last window go, which may be a moment after the
+    // window closes; a start in that moment still runs the running version, and the next one
+    // then takes the new.
     await page.close();
-    const next = await context.newPage();
-    await next.goto(harness().server.url);
-    assert.equal(
-      await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
-      null,
-    );
+    let waiting: unknown;
+    for (let start = 0; start < 10; start++) {
+      const next = await context.newPage();
+      await next.goto(harness().server.url);
+      waiting = await next.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting,
+      );
+      await next.close();
+      if (waiting === null) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.equal(waiting, null);
     await context.close();
   });
 });
