@@ -4,6 +4,7 @@ import { decodeHTML } from 'entities';
 import {
   backControl,
   dataFile,
+  dragRow,
   header,
   importContent,
   openApp,
@@ -123,28 +124,13 @@ describe('browsing the category tree', () => {
     const title = decodeHTML(leaf.category_links!);
     await waitForTitle(page, title);
     const list = await topView(page).elementHandle();
-    const cdp = await context.newCDPSession(page);
-    // A finger's drag as the touchscreen sends it: down on a row, then ten moves of (dx, dy).
-    const drag = async (id: string, dx: number, dy: number) => {
-      const box = (await rowButton(page, id).boundingBox())!;
-      const at = (step: number) => ({
-        x: box.x + box.width / 2 + step * dx,
-        y: box.y + box.height / 2 + step * dy,
-      });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-      for (let step = 1; step <= 10; step++)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      // Time for a row that wrongly opened to come on top.
-      await page.waitForTimeout(300);
-    };
 
     // 12 px sideways: too little for the browser to take it as a scroll; 200 px up scrolls.
     for (const [dx, dy] of [
       [1.2, 0],
       [0, -20],
     ] as const) {
-      await drag(questionsOf(leaf.id!)[0]!.id!, dx, dy);
+      await dragRow(page, questionsOf(leaf.id!)[0]!.id!, dx, dy);
       assert.equal(await header(page).textContent(), title, `dragged by (${dx}, ${dy}) x 10`);
       assert.equal(await page.locator('.view').count(), 4);
     }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   backControl,
   dataFile,
+  dragRow,
   importContent,
   rowButton,
   rowGapBelowTabBar,
@@ -40,6 +41,24 @@ async function blockVideoService(page: Page): Promise<string[]> {
 const videosTab = (page: Page) => page.getByRole('button', { name: 'Videos' });
 
 describe('the video library', () => {
+  it('opens no video under a finger that scrolls the list', async () => {
+    const { context, page } = await openAppWithSheet(harness(), 'share');
+    const requested = await blockVideoService(page);
+    await importContent(page);
+    await videosTab(page).click();
+    await waitForTitle(page, 'VIDEO CATEGORIES');
+    await rowButton(page, largest.id!).click();
+    const title = decodeHTML(largest.name!);
+    await waitForTitle(page, title);
+    // Once the screen has slid in.
+    await page.waitForTimeout(300);
+    await dragRow(page, videosOf(largest.id!)[0]!.id!, 0, -20);
+    assert.equal(await page.locator('.header__title').textContent(), title);
+    assert.ok((await topView(page).evaluate((view) => view.scrollTop)) > 0, 'no scroll');
+    assert.deepEqual(requested, []);
+    await context.close();
+  });
+
   it('lists the categories and all 204 videos of one, plays one and shares it, and Back finds each row', async () => {
     const { context, page } = await openAppWithSheet(harness(), 'share');
     const requested = await blockVideoService(page);

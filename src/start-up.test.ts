@@ -220,6 +220,7 @@ describe('the home list kept from the last start', () => {
     const root = document.querySelector<HTMLElement>('.screen--root')!;
     expect(listTexts(root)).toEqual(HOME_LIST);
     const counted = platform.store.get('rateAppCounter');
+    const shownRows = [...root.querySelectorAll('.list__row')];
 
     rowButton(root, '2').click();
     expect(document.querySelectorAll('.screen').length).toBe(1);
@@ -230,6 +231,9 @@ describe('the home list kept from the last start', () => {
     });
     // One start counts one rendering of the home list for the rate prompt.
     expect(platform.store.get('rateAppCounter')).toBe(String(Number(counted) + 1));
+    // The database's rows were the copy's: the list the reader saw stayed as it was.
+    expect([...root.querySelectorAll('.list__row')]).toEqual(shownRows);
+    expect(shownRows.every((row) => row.isConnected)).toBe(true);
   });
 
   it('drops a tap that waited for the database once the reader has moved on', async () => {

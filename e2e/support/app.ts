@@ -132,3 +132,22 @@ export async function serviceWorkerActive(page: Page): Promise<void> {
     clearTimeout(timer);
   });
 }
+
+/**
+ * A finger's drag as the touchscreen sends it: down on the row with `id` on the top screen, then
+ * ten moves of (dx, dy), then up; then time for a row that wrongly opened to come on top.
+ */
+export async function dragRow(page: Page, id: string, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await rowButton(page, id).boundingBox())!;
+  const at = (step: number) => ({
+    x: box.x + box.width / 2 + step * dx,
+    y: box.y + box.height / 2 + step * dy,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await cdp.detach();
+}
