@@ -79,8 +79,9 @@ describe('first start and import', () => {
   });
 
   it('reports a failed import, keeps nothing recorded, and imports on the next press', async () => {
-    const { context, page } = await openApp(harness());
-    await page.route('**/alinks-*.json', (route) => route.abort());
+    const { context, page } = await openApp(harness(), {}, (start) =>
+      start.route('**/alinks-*.json', (route) => route.abort()),
+    );
     await importButton(page).click();
     const dialog = page.getByRole('dialog', { name: 'Import failed' });
     await dialog.waitFor();

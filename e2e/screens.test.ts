@@ -179,13 +179,14 @@ describe('the screens as a reader finds them', () => {
   });
 
   it('says how far the import has come, while taking every touch', async () => {
-    const { context, page } = await openApp(harness());
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/answers1-*.json', async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
+    const { context, page } = await openApp(harness(), {}, (start) =>
+      start.route('**/answers1-*.json', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      }),
+    );
     await importButton(page).click();
     const progress = page.getByRole('progressbar', { name: 'Loading' });
     await progress.getByText('Importing answers… (step 3 of 7)').waitFor();

@@ -48,13 +48,19 @@ export function useHarness(): () => Harness {
   };
 }
 
-/** A fresh phone (empty storage) with the app open. */
+/**
+ * A fresh phone (empty storage) with the app open. `beforeStart` runs before the app's page is
+ * loaded: the wizard starts reading the data files as soon as it shows, so a route meant for
+ * those reads must be in place first.
+ */
 export async function openApp(
   harness: Harness,
   options: BrowserContextOptions = {},
+  beforeStart?: (page: Page) => Promise<unknown>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(harness.browser, options);
   const page = await context.newPage();
+  await beforeStart?.(page);
   await page.goto(harness.server.url);
   return { context, page };
 }
