@@ -40,13 +40,19 @@ async function blockVideoService(page: Page): Promise<string[]> {
 
 const videosTab = (page: Page) => page.getByRole('button', { name: 'Videos' });
 
+/** A phone with the content imported, on tab 2's categories; the player's loads are recorded. */
+async function openVideoCategories() {
+  const { context, page } = await openAppWithSheet(harness(), 'share');
+  const requested = await blockVideoService(page);
+  await importContent(page);
+  await videosTab(page).click();
+  await waitForTitle(page, 'VIDEO CATEGORIES');
+  return { context, page, requested };
+}
+
 describe('the video library', () => {
   it('opens no video under a finger that scrolls the list', async () => {
-    const { context, page } = await openAppWithSheet(harness(), 'share');
-    const requested = await blockVideoService(page);
-    await importContent(page);
-    await videosTab(page).click();
-    await waitForTitle(page, 'VIDEO CATEGORIES');
+    const { context, page, requested } = await openVideoCategories();
     await rowButton(page, largest.id!).click();
     const title = decodeHTML(largest.name!);
     await waitForTitle(page, title);
@@ -60,12 +66,7 @@ describe('the video library', () => {
   });
 
   it('lists the categories and all 204 videos of one, plays one and shares it, and Back finds each row', async () => {
-    const { context, page } = await openAppWithSheet(harness(), 'share');
-    const requested = await blockVideoService(page);
-    await importContent(page);
-
-    await videosTab(page).click();
-    await waitForTitle(page, 'VIDEO CATEGORIES');
+    const { context, page, requested } = await openVideoCategories();
     assert.equal(await videosTab(page).getAttribute('aria-current'), 'page');
     assert.deepEqual(
       await rowIds(page),
