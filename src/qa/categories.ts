@@ -31,19 +31,21 @@ function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
   return screenRow('category', row.id, decodeHTML(row.category_links), categoryPage(app, row.id));
 }
 
-/** The root categories; a copy is kept for the next start to show before the database is open. */
+/** The root categories, or undefined when the query failed (which is reported). */
 async function readHomeList(app: App, db: SqlDatabase): Promise<CategoryRow[] | undefined> {
-  let rows: CategoryRow[];
   try {
-    rows = await childCategories(db, '0');
+    return await childCategories(db, '0');
   } catch (error) {
     errorCB(app, error);
     return undefined;
   }
+}
+
+/** Keeps the rows read for the next start to show before the database is open. */
+function keepCopy(app: App, rows: readonly CategoryRow[]): void {
   void keepHomeListCopy(app.platform.keyValue, app.platform.dataFiles.version, rows).catch(
     () => undefined,
   );
-  return rows;
 }
 
 function fillHomeList(app: App, rows: readonly CategoryRow[]): void {
@@ -67,6 +69,7 @@ export async function renderCategories(app: App): Promise<void> {
   if (!app.db) return;
   const rows = await readHomeList(app, app.db);
   if (!rows) return;
+  keepCopy(app, rows);
   showHomeList(app, rows);
   const ratePromptDue = await countHomeRendering(app);
   app.shell.stack.resetScroll();
@@ -93,7 +96,11 @@ export async function checkHomeList(app: App, shown: readonly HomeListRow[]): Pr
   if (!app.db) return;
   const rows = await readHomeList(app, app.db);
   if (!rows) return;
-  if (!sameHomeList(rows, shown)) fillHomeList(app, rows);
+  // A copy that still holds is not written again: most starts write nothing.
+  if (!sameHomeList(rows, shown)) {
+    keepCopy(app, rows);
+    fillHomeList(app, rows);
+  }
   if (await countHomeRendering(app)) void showRatePrompt(app);
 }
 
