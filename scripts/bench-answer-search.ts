@@ -19,7 +19,12 @@ import type { SqlStatement } from '../src/platform/platform.ts';
 import { SqlJsDatabaseService } from '../src/platform/sqljs.ts';
 import { CONTENT_DATABASE } from '../src/store/content-database-spec.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
-import { answerWordStatements, questionWordStatements } from '../src/store/word-index.ts';
+import {
+  ANSWER_WORDS,
+  filledWordStatements,
+  QUESTION_WORDS,
+  WORD_FUNCTIONS,
+} from '../src/store/word-index.ts';
 import { flatText } from '../src/ui/flat-text.ts';
 import { words } from '../src/ui/words.ts';
 
@@ -87,13 +92,17 @@ async function importQuestionsAndAnswers(
   run: number,
 ): Promise<{ ms: number; bytes: number }> {
   let bytes = 0;
-  const service = new SqlJsDatabaseService(engine, {
-    load: () => Promise.resolve(undefined),
-    save: (_, image) => {
-      bytes = image.length;
-      return Promise.resolve();
+  const service = new SqlJsDatabaseService(
+    engine,
+    {
+      load: () => Promise.resolve(undefined),
+      save: (_, image) => {
+        bytes = image.length;
+        return Promise.resolve();
+      },
     },
-  });
+    { functions: WORD_FUNCTIONS },
+  );
   const db = await service.open({ ...CONTENT_DATABASE, name: `bench-${withIndexes}-${run}` });
   const questions = content.questions1!;
   const answers = content.answers1!;
@@ -101,11 +110,11 @@ async function importQuestionsAndAnswers(
   await db.transaction([
     ...tableStatements(QUESTIONS, questions),
     ...questionSearchStatements(questions),
-    ...(withIndexes ? questionWordStatements(questions) : []),
+    ...(withIndexes ? filledWordStatements(QUESTION_WORDS) : []),
   ]);
   await db.transaction([
     ...tableStatements(ANSWERS, answers),
-    ...(withIndexes ? answerWordStatements(answers) : []),
+    ...(withIndexes ? filledWordStatements(ANSWER_WORDS) : []),
   ]);
   await db.persist();
   return { ms: performance.now() - started, bytes };

@@ -159,7 +159,8 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): Nati
   });
   const tables = performance.now() - started;
   for (const [table, records] of parsed) {
-    const statements = derivedAfterHomeList(table, records);
+    // The native app's SQLite has no word functions: it is handed every text's words.
+    const statements = derivedAfterHomeList(table, records, {})();
     db.transaction(() => {
       for (const { sql, params } of statements) run(sql, params);
     })();
@@ -176,6 +177,8 @@ interface PageProbe {
   longestTask?: number;
   /** Set when the import has been recorded (the database stored): ms from the tap. */
   recorded?: number;
+  /** The longest main-thread task from the painted change until the import was recorded. */
+  longestTaskAfter?: number;
 }
 
 declare global {
@@ -197,8 +200,12 @@ function arm(page: Page, root: string, until: string | null): Promise<void> {
       window.benchProbe = probe;
       let started = 0;
       let longest = 0;
+      let longestAfter = 0;
       const tasks = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        for (const entry of list.getEntries()) {
+          if (probe.done === undefined) longest = Math.max(longest, entry.duration);
+          else longestAfter = Math.max(longestAfter, entry.duration);
+        }
       });
       tasks.observe({ type: 'longtask' });
       const storage = Storage.prototype;
@@ -208,8 +215,14 @@ function arm(page: Page, root: string, until: string | null): Promise<void> {
         value: string,
       ) => void;
       storage.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.upgrade3' && value === 'false' && started)
+        if (key === 'CapacitorStorage.upgrade3' && value === 'false' && started) {
           probe.recorded = performance.now() - started;
+          // The task that records the import is still running: it is not counted.
+          for (const entry of tasks.takeRecords())
+            longestAfter = Math.max(longestAfter, entry.duration);
+          tasks.disconnect();
+          probe.longestTaskAfter = longestAfter;
+        }
         setItem.call(this, key, value);
       };
       document.addEventListener(
@@ -225,9 +238,11 @@ function arm(page: Page, root: string, until: string | null): Promise<void> {
         observer.disconnect();
         requestAnimationFrame(() => {
           setTimeout(() => {
+            for (const entry of tasks.takeRecords()) longest = Math.max(longest, entry.duration);
             probe.done = performance.now() - started;
-            tasks.disconnect();
             probe.longestTask = longest;
+            // Only an import goes on to be recorded; a screen's tap watches no further.
+            if (untilSelector === null) tasks.disconnect();
           }, 0);
         });
       });
@@ -332,16 +347,81 @@ function rendererMemory(): number {
   return total;
 }
 
-/** Samples renderer memory until stopped; resolves with the peak growth over the first sample. */
-function sampleMemory(): () => number {
+/** Renderer memory sampled until stopped: the peak growth over the first sample, so far. */
+interface MemorySampler {
+  peak(): number;
+  stop(): number;
+}
+
+function sampleMemory(): MemorySampler {
   const base = rendererMemory();
   let peak = base;
   const timer = setInterval(() => {
     peak = Math.max(peak, rendererMemory());
   }, 20);
-  return () => {
-    clearInterval(timer);
-    return Math.max(peak, rendererMemory()) - base;
+  const read = () => Math.max(peak, rendererMemory()) - base;
+  return {
+    peak: read,
+    stop() {
+      clearInterval(timer);
+      return read();
+    },
+  };
+}
+
+/** The V8 heap of one JavaScript thread, as DevTools reports it. */
+interface HeapUsage {
+  usedSize: number;
+  /** ArrayBuffers' memory, which holds the WASM engine's memory and the database's file. */
+  backingStorageSize?: number;
+}
+
+/**
+ * The JavaScript and WASM memory that the page and its database worker hold alive: each sample
+ * first has both collect their garbage. A collection of a large heap takes a while, so samples
+ * are some hundred ms apart, and their peak is a lower bound of the true one.
+ */
+async function liveMemorySampler(page: Page): Promise<{ sample(): Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const workers: string[] = [];
+  const replies = new Map<number, (result: unknown) => void>();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') workers.push(event.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id: number; result: unknown };
+    replies.get(reply.id)?.(reply.result);
+    replies.delete(reply.id);
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const inWorker = (sessionId: string, method: string): Promise<unknown> => {
+    const id = nextId++;
+    return new Promise((resolve) => {
+      replies.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+    });
+  };
+  const held = (usage: HeapUsage) => usage.usedSize + (usage.backingStorageSize ?? 0);
+  return {
+    async sample() {
+      await Promise.all([
+        cdp.send('HeapProfiler.collectGarbage'),
+        ...workers.map((worker) => inWorker(worker, 'HeapProfiler.collectGarbage')),
+      ]);
+      const usages = await Promise.all([
+        cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>,
+        ...workers.map((worker) => inWorker(worker, 'Runtime.getHeapUsage') as Promise<HeapUsage>),
+      ]);
+      return usages.reduce((total, usage) => total + held(usage), 0);
+    },
   };
 }
 
@@ -459,13 +539,13 @@ async function appRun(
   const imported = await awaitProbe(page);
   note(figures, 'import', imported.done!);
   note(figures, 'longest task during the import', imported.longestTask!);
-  note(figures, 'memory growth during the import (MB)', memory() / 2 ** 20);
+  note(figures, 'memory growth during the import (MB)', memory.peak() / 2 ** 20);
   // The image is stored after the home list shows; the next start needs it.
-  await page.waitForFunction(() => window.benchProbe?.recorded !== undefined, null, {
-    timeout: 120_000,
-    polling: 20,
-  });
-  note(figures, 'import recorded', (await page.evaluate(() => window.benchProbe!.recorded))!);
+  await importRecorded(page);
+  note(figures, 'memory growth until stored (MB)', memory.stop() / 2 ** 20);
+  const stored = await page.evaluate(() => window.benchProbe!);
+  note(figures, 'import recorded', stored.recorded!);
+  note(figures, 'longest task, home list to stored', stored.longestTaskAfter!);
 
   await page.close();
   // The first start after the import, then a later one, as most starts are.
@@ -506,6 +586,40 @@ async function appRun(
   note(figures, 'category page at the start', await timeTap(eager, rootRow));
   note(figures, 'tap floor', await tapFloor(context));
   await context.close();
+}
+
+function importRecorded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => window.benchProbe?.recorded !== undefined, null, {
+    timeout: 120_000,
+    polling: 20,
+  });
+}
+
+/**
+ * One more import, in a fresh profile, for the memory that the app's JavaScript and WASM hold
+ * alive, all of it (the data files that the wizard has read included): the peak from the tap
+ * until the image is stored, and what is held once it is. Its samples slow the import, so it is
+ * timed in none of the other runs.
+ */
+async function liveImportMemory(set: ContentSet): Promise<{ peak: number; after: number }> {
+  const context = await freshBrowser();
+  const page = await context.newPage();
+  await page.goto(set.server.url);
+  await page.getByRole('button', { name: 'Import Database' }).waitFor();
+  await page.waitForTimeout(WIZARD_READING_MS);
+  const live = await liveMemorySampler(page);
+  await arm(page, '.screen--root', '.list__row');
+  await tap(page, 'button:text-is("Import Database")');
+  let peak = 0;
+  const progress = { stored: false };
+  const recorded = importRecorded(page).then(() => {
+    progress.stored = true;
+  });
+  while (!progress.stored) peak = Math.max(peak, await live.sample());
+  await recorded;
+  const after = await live.sample();
+  await context.close();
+  return { peak: Math.max(peak, after), after };
 }
 
 /**
@@ -610,6 +724,7 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
     await appRun(set, figures, ids);
   }
   const throttled = await throttledImport(set);
+  const live = await liveImportMemory(set);
   const image = statSync(imageFile).size / 2 ** 20;
 
   console.log(`\n${set.label}: medians (min–max) of ${RUNS} alternating runs, ms`);
@@ -628,6 +743,7 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
       spread(figures['longest task during the import']!),
     ],
     ['  the same with the CPU slowed 4x (one run)', fixed(throttled)],
+    ['  from the home list until stored', spread(figures['longest task, home list to stored']!)],
     ['cold start, navigation to home list painted', spread(figures['cold start']!)],
     ['  the first start after the import', spread(figures['first cold start']!)],
     ['category page, tap to painted frame', spread(figures['category page']!)],
@@ -648,6 +764,15 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
       'renderer memory growth during the import, MB',
       spread(figures['memory growth during the import (MB)']!),
     ],
+    [
+      '  the same until the image is stored, MB',
+      spread(figures['memory growth until stored (MB)']!),
+    ],
+    [
+      'live JS + WASM memory, all, peak until stored, MB (one run)',
+      `${fixed(live.peak / 2 ** 20)}  (${(live.peak / 2 ** 20 / image).toFixed(2)}x the image)`,
+    ],
+    ['  held once the image is stored, MB', fixed(live.after / 2 ** 20)],
     ['database image, MB', image.toFixed(1)],
   );
   for (const [name, value] of rows) console.log(`  ${name.padEnd(46)} ${value}`);

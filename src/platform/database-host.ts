@@ -1,5 +1,5 @@
 import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
-import type { DatabaseSpec, SqlDatabase, SqlRow } from './platform.ts';
+import type { DatabaseSpec, SqlDatabase } from './platform.ts';
 import type { StatementBatch } from './statement-batch.ts';
 
 /** A database that takes a transaction's statements as the page encoded them. */
@@ -19,27 +19,28 @@ export interface BatchDatabaseService {
 export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabaseService): void {
   const opened = new Map<string, Promise<BatchDatabase>>();
 
-  const perform = async (request: DatabaseRequest): Promise<SqlRow[] | undefined> => {
+  type Answer = Omit<DatabaseReply, 'id' | 'error'>;
+  const perform = async (request: DatabaseRequest): Promise<Answer> => {
     if (request.op === 'open') {
       const db = service.open(request.spec);
       opened.set(request.spec.name, db);
-      await db;
-      return undefined;
+      const { functions } = await db;
+      return functions ? { functions: [...functions] } : {};
     }
     const found = opened.get(request.name);
     if (!found) throw new Error(`The database ${request.name} is not open`);
     const db = await found;
-    if (request.op === 'query') return db.query(request.sql, request.params);
+    if (request.op === 'query') return { rows: await db.query(request.sql, request.params) };
     if (request.op === 'transaction') await db.write(request.batch);
     else await db.persist();
-    return undefined;
+    return {};
   };
 
   endpoint.addEventListener('message', (event) => {
     const request = event.data as DatabaseRequest;
     perform(request).then(
-      (rows) => {
-        const reply: DatabaseReply = rows ? { id: request.id, rows } : { id: request.id };
+      (answer) => {
+        const reply: DatabaseReply = { id: request.id, ...answer };
         endpoint.postMessage(reply);
       },
       (error: unknown) => {

@@ -19,10 +19,14 @@ export type DatabaseRequest =
     }
   | { readonly id: number; readonly op: 'persist'; readonly name: string };
 
-/** The answer to the request with the same id: its rows, nothing, or why it failed. */
+/**
+ * The answer to the request with the same id: its rows, nothing, or why it failed. An open's
+ * answer names the SQL functions of the app's that the database has.
+ */
 export interface DatabaseReply {
   readonly id: number;
   readonly rows?: SqlRow[];
+  readonly functions?: readonly string[];
   readonly error?: string;
 }
 

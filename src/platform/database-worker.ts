@@ -2,6 +2,7 @@
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
+import { WORD_FUNCTIONS } from '../store/word-index.ts';
 import { serveDatabases } from './database-host.ts';
 import { IndexedDbImageStore, type DatabaseImageStore } from './image-store.ts';
 import { hasPrivateFileSystem, OpfsImageStore } from './opfs-image-store.ts';
@@ -18,4 +19,12 @@ function imageStore(): DatabaseImageStore {
 const engine = initSqlJs({ locateFile: () => sqlWasmUrl });
 engine.catch(() => undefined);
 
-serveDatabases(self, new SqlJsDatabaseService(() => engine, imageStore(), CONTENT_DATABASE.name));
+serveDatabases(
+  self,
+  new SqlJsDatabaseService(() => engine, imageStore(), {
+    importedInto: CONTENT_DATABASE.name,
+    // The content's full-text indexes are made here from its tables: the page neither hands the
+    // texts over nor spends its own time on them.
+    functions: WORD_FUNCTIONS,
+  }),
+);

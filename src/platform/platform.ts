@@ -23,6 +23,8 @@ export interface SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /** Makes everything committed so far survive the end of the process. */
   persist(): Promise<void>;
+  /** The app's own SQL functions that this database's statements may call; none when absent. */
+  readonly functions?: ReadonlySet<string>;
 }
 
 export interface DatabaseSpec {

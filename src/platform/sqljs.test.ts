@@ -60,7 +60,7 @@ describe('sql.js database', () => {
     const databases = new SqlJsDatabaseService(
       () => Promise.resolve(counting),
       new MemoryImageStore(),
-      'content',
+      { importedInto: 'content' },
     );
     await databases.open({ ...SPEC, name: 'reader' });
     await new Promise((resolve) => setTimeout(resolve, 10));

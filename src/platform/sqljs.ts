@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { DatabaseImageStore } from './image-store.ts';
 import type {
   DatabaseSpec,
@@ -38,12 +38,25 @@ class SqlJsDatabase implements SqlDatabase {
   private readonly name: string;
   private readonly images: DatabaseImageStore;
   private readonly workload: Workload;
+  readonly functions: ReadonlySet<string>;
 
-  constructor(db: Database, name: string, images: DatabaseImageStore, workload: Workload) {
+  constructor(
+    db: Database,
+    name: string,
+    images: DatabaseImageStore,
+    workload: Workload,
+    functions: TextFunctions,
+  ) {
     this.db = db;
     this.name = name;
     this.images = images;
     this.workload = workload;
+    for (const [functionName, text] of Object.entries(functions)) {
+      db.create_function(functionName, (value: SqlValue) =>
+        text(typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''),
+      );
+    }
+    this.functions = new Set(Object.keys(functions));
   }
 
   private run<T>(task: () => T | Promise<T>): Promise<T> {
@@ -102,6 +115,9 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
+/** Functions of one text that the databases offer to SQL, by their names there. */
+export type TextFunctions = Readonly<Record<string, (text: string) => string>>;
+
 function toRow(stmt: Statement): SqlRow {
   const row: Record<string, string> = {};
   const values = stmt.get();
@@ -141,15 +157,17 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
 
   /** The database whose opening empty means that an import is about to fill it. */
   private readonly importedInto: string | undefined;
+  private readonly functions: TextFunctions;
 
   constructor(
     engine: () => Promise<SqlJsStatic>,
     images: DatabaseImageStore,
-    importedInto?: string,
+    options: { importedInto?: string; functions?: TextFunctions } = {},
   ) {
     this.engine = engine;
     this.images = images;
-    this.importedInto = importedInto;
+    this.importedInto = options.importedInto;
+    this.functions = options.functions ?? {};
   }
 
   open(spec: DatabaseSpec): Promise<SqlJsDatabase> {
@@ -184,6 +202,6 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
     // would hold the page up. Large pages, which suit the long answer texts, take effect only on
     // a new, empty database.
     db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
-    return new SqlJsDatabase(db, name, this.images, this.workload);
+    return new SqlJsDatabase(db, name, this.images, this.workload, this.functions);
   }
 }

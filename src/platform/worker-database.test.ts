@@ -30,6 +30,14 @@ describe('databases in a worker', () => {
     expect(await db.query('SELECT 1 AS one')).toEqual([{ one: '1' }]);
   });
 
+  it("names the worker's word functions, which its statements call with the page's texts", async () => {
+    const db = await connect().service.open(SPEC);
+    expect([...(db.functions ?? [])].sort()).toEqual(['answer_words', 'question_words']);
+    expect(await db.query('SELECT answer_words(?) AS words', ['<p>Caf&eacute;</p>'])).toEqual([
+      { words: 'Café' },
+    ]);
+  });
+
   it('fails an open that the worker cannot do, and opens when asked again', async () => {
     const { service, images } = connect();
     images.failLoads = true;

@@ -15,7 +15,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Outgoing = WithoutId<DatabaseRequest>;
 
 interface Pending {
-  resolve(rows: SqlRow[] | undefined): void;
+  resolve(reply: DatabaseReply): void;
   reject(error: Error): void;
 }
 
@@ -23,23 +23,28 @@ interface Pending {
 class RemoteDatabase implements SqlDatabase {
   private readonly service: WorkerDatabaseService;
   private readonly name: string;
+  readonly functions: ReadonlySet<string>;
 
-  constructor(service: WorkerDatabaseService, name: string) {
+  constructor(service: WorkerDatabaseService, name: string, functions: readonly string[]) {
     this.service = service;
     this.name = name;
+    this.functions = new Set(functions);
   }
 
   async query<Column extends string = string>(
     sql: string,
     params: SqlParams = [],
   ): Promise<SqlRow<Column>[]> {
-    const rows = await this.service.send({ op: 'query', name: this.name, sql, params });
+    const { rows } = await this.service.send({ op: 'query', name: this.name, sql, params });
     return rows ?? [];
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+  // Not async: a suspended call would hold the statements until the worker has written them.
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
     const batch = encodeStatements(statements);
-    await this.service.send({ op: 'transaction', name: this.name, batch }, batchBuffers(batch));
+    return this.service
+      .send({ op: 'transaction', name: this.name, batch }, batchBuffers(batch))
+      .then(() => undefined);
   }
 
   async persist(): Promise<void> {
@@ -73,13 +78,13 @@ export class WorkerDatabaseService implements SqlDatabaseService {
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
     return this.opened.get(spec.name, async () => {
-      await this.send({ op: 'open', spec });
-      return new RemoteDatabase(this, spec.name);
+      const { functions = [] } = await this.send({ op: 'open', spec });
+      return new RemoteDatabase(this, spec.name, functions);
     });
   }
 
   /** Sends `request`, moving the `transfer` buffers to the worker. */
-  send(request: Outgoing, transfer: Transferable[] = []): Promise<SqlRow[] | undefined> {
+  send(request: Outgoing, transfer: Transferable[] = []): Promise<DatabaseReply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -93,7 +98,7 @@ export class WorkerDatabaseService implements SqlDatabaseService {
     if (!pending) return;
     this.pending.delete(reply.id);
     if (reply.error !== undefined) pending.reject(new Error(reply.error));
-    else pending.resolve(reply.rows);
+    else pending.resolve(reply);
   }
 
   private fail(error: Error): void {

@@ -2,15 +2,16 @@
 // transaction of the content table it is derived from, so that it always matches that table;
 // but a first import writes the full-text indexes once the home list shows (derivedAfterHomeList).
 
-import type { SqlStatement } from '../platform/platform.ts';
+import type { SqlDatabase, SqlStatement } from '../platform/platform.ts';
 import { ANSWERS, QUESTIONS, type ContentTable } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
 import { QUESTION_SEARCH, questionSearchStatements } from './question-search.ts';
 import {
   ANSWER_WORDS,
-  answerWordStatements,
+  filledWordStatements,
   QUESTION_WORDS,
-  questionWordStatements,
+  recordWordStatements,
+  type WordIndex,
 } from './word-index.ts';
 
 export const DERIVED_TABLES: readonly string[] = [
@@ -30,17 +31,29 @@ export function derivedWithTable(
   return table === QUESTIONS ? questionSearchStatements(records) : [];
 }
 
+/** The full-text index derived from a content table, if it has one. */
+function wordIndexOf(table: ContentTable): WordIndex | undefined {
+  if (table === QUESTIONS) return QUESTION_WORDS;
+  if (table === ANSWERS) return ANSWER_WORDS;
+  return undefined;
+}
+
 /**
- * The statements of the full-text indexes derived from a content table's records, for the search
- * in questions and answers. A first import writes them once the home list shows, each in a
- * transaction of its own: the index of the answers' words alone takes longer to build than all
- * seven tables together.
+ * The statements of the full-text index derived from a content table, for the search in questions
+ * and answers, to be made when they are written. A database that has the index's word function
+ * fills the index from the table itself: the records need not be kept for it, nor their words
+ * handed over. A first import writes them once the home list shows, each in a transaction of its
+ * own: the index of the answers' words alone takes longer to build than all seven tables together.
  */
 export function derivedAfterHomeList(
   table: ContentTable,
   records: readonly DataRecord[],
-): SqlStatement[] {
-  if (table === QUESTIONS) return questionWordStatements(records);
-  if (table === ANSWERS) return answerWordStatements(records);
-  return [];
+  db: Pick<SqlDatabase, 'functions'>,
+): () => SqlStatement[] {
+  const index = wordIndexOf(table);
+  if (!index) return () => [];
+  // Bound rather than closures: a closure made here would share this call's scope, records and
+  // all, with the other.
+  if (db.functions?.has(index.source.words)) return filledWordStatements.bind(undefined, index);
+  return recordWordStatements.bind(undefined, index, records);
 }

@@ -40,7 +40,7 @@ describe('the import into the native SQLite plugin', () => {
       ...[QUESTIONS, ANSWERS].map((table) => ({
         database: CONTENT_DATABASE.name,
         transaction: true,
-        set: asSet(derivedAfterHomeList(table, recordsOf(table))),
+        set: asSet(derivedAfterHomeList(table, recordsOf(table), {})()),
       })),
     ]);
     expect([...plugin.boundTypes]).toEqual(['string']);

@@ -42,8 +42,8 @@ interface ImportRun {
   readonly writes: Promise<void>[];
   /** An update's statements, step by step, until the completion writes them. */
   readonly held: SqlStatement[][];
-  /** A first import's records, for the full-text indexes written after the home list shows. */
-  readonly derivedLater: (readonly [ContentTable, readonly DataRecord[]])[];
+  /** A first import's full-text indexes, written after the home list shows. */
+  readonly derivedLater: (() => SqlStatement[])[];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: DataFileReads;
 }
@@ -73,16 +73,27 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  */
 async function populate(run: ImportRun, table: ContentTable, file: PreparedFile): Promise<void> {
   if (run.kind === 'update') {
-    run.held.push([...file.statements, ...derivedAfterHomeList(table, file.records)]);
+    run.held.push([...file.statements, ...derivedAfterHomeList(table, file.records, run.db)()]);
     return;
   }
   const written = run.db.transaction(file.statements);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
-  run.derivedLater.push([table, file.records]);
+  run.derivedLater.push(derivedAfterHomeList(table, file.records, run.db));
   // Handing a large file's statements over takes a while: the page paints before the next step.
   if (file.statements.length > LARGE_STEP) await nextTask();
+}
+
+/**
+ * Hands the next file's full-text indexes to the database; undefined once none is left. Records
+ * kept for them are let go as soon as their statements are handed over, rather than at the end:
+ * the content is large, and the database's image is copied once more when it is stored.
+ */
+function writeNextDerivedTable(run: ImportRun): Promise<void> | undefined {
+  const statements = run.derivedLater.shift()?.();
+  if (!statements) return undefined;
+  return statements.length > 0 ? run.db.transaction(statements) : Promise.resolve();
 }
 
 /**
@@ -91,10 +102,11 @@ async function populate(run: ImportRun, table: ContentTable, file: PreparedFile)
  * own.
  */
 async function writeDerivedTables(run: ImportRun): Promise<void> {
-  for (const [table, records] of run.derivedLater) {
+  for (;;) {
     await nextTask();
-    const statements = derivedAfterHomeList(table, records);
-    if (statements.length > 0) await run.db.transaction(statements);
+    const written = writeNextDerivedTable(run);
+    if (!written) return;
+    await written;
   }
 }
 
@@ -202,7 +214,9 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   showStep(run.app, entry);
   const prepared = run.reads.get(file) ?? prepareFile(run.app, entry.table);
   run.reads.delete(file);
-  await entry.step(run, await prepared);
+  // Returned rather than awaited: this call's frame would otherwise hold the file's records and
+  // statements until the whole chain ends.
+  return entry.step(run, await prepared);
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');

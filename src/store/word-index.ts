@@ -4,64 +4,115 @@
 // Each is derived from its file's records in that file's own transaction, so it always indexes what
 // its table holds. A table without content cannot be emptied row by row, so each import drops and
 // creates it afresh, which is also the quickest way to empty a large index.
+//
+// A database that has the word functions below as SQL functions derives an index from its table
+// itself, with one statement; the page then hands over no texts, and holds none meanwhile. Other
+// databases are handed every text's indexed form.
 
 import { decodeHTML } from 'entities';
 import type { SqlStatement } from '../platform/platform.ts';
 import { flatText } from '../ui/flat-text.ts';
 import { indexForm } from '../ui/words.ts';
+import { ANSWERS, QUESTIONS } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
+
+/** A question's words as the index holds them: as the reader sees the question. */
+function questionWords(question: string): string {
+  return indexForm(decodeHTML(question));
+}
+
+/** An answer's words as the index holds them: the text without its markup. */
+function answerWords(answer: string): string {
+  return indexForm(flatText(answer));
+}
+
+/** The text functions that a database may offer to SQL, by their names there. */
+export const WORD_FUNCTIONS = {
+  question_words: questionWords,
+  answer_words: answerWords,
+} as const satisfies Readonly<Record<string, (text: string) => string>>;
+
+/** Where an index's texts are: a column of a content table, under the question id in another. */
+interface WordSource {
+  readonly table: string;
+  readonly idColumn: string;
+  readonly column: string;
+  /** The function that gives a text's words as the index holds them. */
+  readonly words: keyof typeof WORD_FUNCTIONS;
+}
 
 export interface WordIndex {
   readonly name: string;
   readonly drop: string;
   readonly create: string;
   readonly insert: string;
+  /** Fills the index from its table, with its word function in SQL. */
+  readonly fill: string;
+  readonly source: WordSource;
 }
 
-function wordIndex(name: string): WordIndex {
+/**
+ * The index `name` of the texts of `source`. Its fill keeps what the records' statements keep:
+ * each id that can be a docid (a whole number without leading zeros, as the data files' ids are),
+ * with the text of the row that holds it first.
+ */
+function wordIndex(name: string, source: WordSource): WordIndex {
+  const { table, idColumn, column, words } = source;
   return {
     name,
     drop: `DROP TABLE IF EXISTS ${name}`,
     create: `CREATE VIRTUAL TABLE ${name} USING fts4(words, content="", tokenize=unicode61)`,
     // A docid must be bound as a number: the table has no column to turn a text into one.
     insert: `INSERT INTO ${name} (docid, words) VALUES (CAST(? AS INTEGER), ?)`,
+    fill:
+      `INSERT INTO ${name} (docid, words) ` +
+      `SELECT CAST(${idColumn} AS INTEGER), ${words}(${column}) FROM ${table} ` +
+      `WHERE rowid IN (SELECT min(rowid) FROM ${table} ` +
+      `WHERE ${idColumn} GLOB '[1-9]*' AND ${idColumn} NOT GLOB '*[^0-9]*' ` +
+      `AND length(${idColumn}) <= 15 GROUP BY ${idColumn}) ORDER BY rowid`,
+    source,
   };
 }
 
-export const QUESTION_WORDS = wordIndex('QUESTION_WORDS');
-export const ANSWER_WORDS = wordIndex('ANSWER_WORDS');
+export const QUESTION_WORDS = wordIndex('QUESTION_WORDS', {
+  table: QUESTIONS.name,
+  idColumn: 'id',
+  column: 'question',
+  words: 'question_words',
+});
+export const ANSWER_WORDS = wordIndex('ANSWER_WORDS', {
+  table: ANSWERS.name,
+  idColumn: 'question_id',
+  column: 'answers',
+  words: 'answer_words',
+});
 
 /** Ids that can be a docid: whole numbers without leading zeros, as the data files' ids are. */
 const DOCID = /^[1-9][0-9]{0,14}$/;
 
-function indexStatements(
+/** The statements that make `index` from its file's records, each text's words made here. */
+export function recordWordStatements(
   index: WordIndex,
-  texts: Iterable<readonly [id: string, text: string]>,
+  records: readonly DataRecord[],
 ): SqlStatement[] {
+  const { idColumn, column, words } = index.source;
   const statements: SqlStatement[] = [{ sql: index.drop }, { sql: index.create }];
   const indexed = new Set<string>();
-  for (const [id, text] of texts) {
+  for (const record of records) {
+    const id = record[idColumn] ?? '';
     // An id that cannot be a docid, or one met before, goes unindexed rather than failing the
     // transaction of its file.
     if (!DOCID.test(id) || indexed.has(id)) continue;
     indexed.add(id);
-    statements.push({ sql: index.insert, params: [id, indexForm(text)] });
+    statements.push({
+      sql: index.insert,
+      params: [id, WORD_FUNCTIONS[words](record[column] ?? '')],
+    });
   }
   return statements;
 }
 
-/** The index of the question texts, as the reader sees them, under each question's id. */
-export function questionWordStatements(records: readonly DataRecord[]): SqlStatement[] {
-  return indexStatements(
-    QUESTION_WORDS,
-    records.map((record) => [record.id ?? '', decodeHTML(record.question ?? '')] as const),
-  );
-}
-
-/** The index of the answer texts, without their markup, under the id of each answer's question. */
-export function answerWordStatements(records: readonly DataRecord[]): SqlStatement[] {
-  return indexStatements(
-    ANSWER_WORDS,
-    records.map((record) => [record.question_id ?? '', flatText(record.answers ?? '')] as const),
-  );
+/** The statements that make `index` from its table, with its word function in SQL. */
+export function filledWordStatements(index: WordIndex): SqlStatement[] {
+  return [{ sql: index.drop }, { sql: index.create }, { sql: index.fill }];
 }

@@ -12,7 +12,16 @@ import type {
   ShareOutcome,
   SqlDatabaseService,
 } from '../platform/platform.ts';
-import { SqlJsDatabaseService } from '../platform/sqljs.ts';
+import { SqlJsDatabaseService, type TextFunctions } from '../platform/sqljs.ts';
+import { WORD_FUNCTIONS } from '../store/word-index.ts';
+
+/** sql.js over `images`, with the word functions as the browser's database worker has them. */
+export function sqlJsDatabases(
+  images: DatabaseImageStore,
+  functions: TextFunctions = WORD_FUNCTIONS,
+): SqlJsDatabaseService {
+  return new SqlJsDatabaseService(() => initSqlJs(), images, { functions });
+}
 
 /**
  * A worker's end of the database channel, in this thread: sql.js over `images`, answering on one
@@ -20,7 +29,7 @@ import { SqlJsDatabaseService } from '../platform/sqljs.ts';
  */
 export function databaseWorkerPort(images: DatabaseImageStore): MessagePort {
   const channel = new MessageChannel();
-  serveDatabases(channel.port2, new SqlJsDatabaseService(() => initSqlJs(), images));
+  serveDatabases(channel.port2, sqlJsDatabases(images));
   channel.port1.start();
   channel.port2.start();
   return channel.port1;
@@ -173,7 +182,7 @@ export class FakePlatform implements Platform {
     this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
-    this.database = options.database ?? new SqlJsDatabaseService(() => initSqlJs(), this.images);
+    this.database = options.database ?? sqlJsDatabases(this.images);
   }
 
   readonly keyValue = {
