@@ -15,20 +15,41 @@ function setUp() {
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('OpfsImageStore', () => {
-  it('keeps the last image saved per name, and the previous one when a write fails', async () => {
+  it.each<[string, (dir: FakePrivateDirectory) => void]>([
+    ['through a synchronous access handle', () => undefined],
+    [
+      'through a writable stream, where files have no synchronous handle',
+      (dir) => (dir.syncAccess = false),
+    ],
+    [
+      "through a writable stream, while another tab holds the file's synchronous handle",
+      (dir) => void dir.holdSyncHandle('zafir.sqlite.part'),
+    ],
+  ])(
+    'writes %s; keeps the last image saved per name, and the previous one when a write fails',
+    async (_, prepare) => {
+      const { dir, store } = setUp();
+      prepare(dir);
+      const images = store();
+      // Saves that are not awaited still land in order, though the first one's write is slower.
+      dir.writeDelays.push(30, 0);
+      void images.save('zafir', new Uint8Array([1]));
+      await images.save('zafir', new Uint8Array([1, 2]));
+      await images.save('reader', new Uint8Array([9]));
+      await settle(50);
+      dir.failWrites = true;
+      await expect(images.save('zafir', new Uint8Array([3]))).rejects.toThrow();
+      const later = store();
+      expect(await later.load('zafir')).toEqual(new Uint8Array([1, 2]));
+      expect(await later.load('reader')).toEqual(new Uint8Array([9]));
+    },
+  );
+
+  it('writes over what an interrupted write left of a longer image', async () => {
     const { dir, store } = setUp();
-    const images = store();
-    // Saves that are not awaited still land in order, though the first one's write is slower.
-    dir.writeDelays.push(30, 0);
-    void images.save('zafir', new Uint8Array([1]));
-    await images.save('zafir', new Uint8Array([1, 2]));
-    await images.save('reader', new Uint8Array([9]));
-    await settle(50);
-    dir.failWrites = true;
-    await expect(images.save('zafir', new Uint8Array([3]))).rejects.toThrow();
-    const later = store();
-    expect(await later.load('zafir')).toEqual(new Uint8Array([1, 2]));
-    expect(await later.load('reader')).toEqual(new Uint8Array([9]));
+    dir.files.set('zafir.sqlite.part', new Uint8Array([9, 9, 9, 9]));
+    await store().save('zafir', new Uint8Array([1, 2]));
+    expect(await store().load('zafir')).toEqual(new Uint8Array([1, 2]));
   });
 
   it('moves an image of the earlier store into a file, then removes it there', async () => {

@@ -5,7 +5,7 @@ function fileName(name: string): string {
   return `${name}.sqlite`;
 }
 
-/** Where an image of the earlier store is written before it takes its file's name. */
+/** Where an image is written before it takes its file's name. */
 function incomingName(name: string): string {
   return `${fileName(name)}.part`;
 }
@@ -68,8 +68,44 @@ export class OpfsImageStore implements DatabaseImageStore {
 
   save(name: string, image: Uint8Array): Promise<void> {
     return this.queue(async () => {
-      await this.write(fileName(name), image);
+      if (!(await this.writeDirectly(name, image))) await this.write(fileName(name), image);
     });
+  }
+
+  /**
+   * Writes the image straight from its memory to the disk, as a worker's synchronous access
+   * handle does, into a file of its own that then takes the image's place: a writable stream would
+   * first copy the whole image, which for a large content is the largest block of memory the import
+   * takes. False, with nothing written, where the browser cannot, or another tab holds the file.
+   */
+  private async writeDirectly(name: string, image: Uint8Array): Promise<boolean> {
+    const dir = await this.dir();
+    const handle: WorkerFileHandle & MovableFileHandle = await dir.getFileHandle(
+      incomingName(name),
+      { create: true },
+    );
+    if (typeof handle.createSyncAccessHandle !== 'function' || !handle.move) return false;
+    let access: SyncAccessHandle;
+    try {
+      access = await handle.createSyncAccessHandle();
+    } catch {
+      return false;
+    }
+    try {
+      access.truncate(0);
+      // A write may take fewer bytes than it was given; it goes on until the image is whole.
+      let at = 0;
+      while (at < image.length) {
+        const written = access.write(image.subarray(at), { at });
+        if (written <= 0) throw new Error('The disk took no more of the database image');
+        at += written;
+      }
+      access.flush();
+    } finally {
+      access.close();
+    }
+    await handle.move(dir, fileName(name));
+    return true;
   }
 
   private queue(write: () => Promise<void>): Promise<void> {
@@ -121,10 +157,13 @@ export class OpfsImageStore implements DatabaseImageStore {
   }
 }
 
-/** What a worker's file handle offers, beyond the page's: synchronous reads from the disk. */
+/** What a worker's file handle offers, beyond the page's: synchronous reads and writes. */
 interface SyncAccessHandle {
   getSize(): number;
   read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
   close(): void;
 }
 

@@ -1,11 +1,15 @@
 /**
  * An origin private file system in memory: a directory of files, each replaced whole when a
- * writable stream over it closes, as the browser does.
+ * writable stream over it closes, or written in place through a synchronous access handle, as a
+ * worker's browser does.
  */
 export class FakePrivateDirectory {
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
-  /** Makes every write of a writable stream fail, as a full disk would. */
+  /** Makes every write fail, as a full disk would. */
   failWrites = false;
+  /** Whether files offer synchronous access handles, as they do in a worker. */
+  syncAccess = true;
+  private readonly locked = new Set<string>();
   /** How long the next writes take, in ms, one entry per write; writes take no time after them. */
   readonly writeDelays: number[] = [];
 
@@ -25,6 +29,7 @@ export class FakePrivateDirectory {
       getFile: () =>
         Promise.resolve(new Blob([(this.files.get(current) ?? new Uint8Array()).slice()])),
       createWritable: () => Promise.resolve(this.writable(current)),
+      ...(this.syncAccess ? { createSyncAccessHandle: () => this.syncHandle(current) } : {}),
       // Renames the file in this directory, replacing any file of the new name.
       move: (_dir: FileSystemDirectoryHandle, to: string) => {
         const content = this.files.get(current);
@@ -60,6 +65,43 @@ export class FakePrivateDirectory {
       abort: () => Promise.resolve(),
     };
     return stream as unknown as FileSystemWritableFileStream;
+  }
+
+  /** Takes the file's synchronous handle, as another tab does, until it is closed. */
+  holdSyncHandle(name: string): Promise<unknown> {
+    return this.syncHandle(name);
+  }
+
+  /** A handle that reads and writes the file in place; one file has one handle at a time. */
+  private syncHandle(name: string): Promise<unknown> {
+    if (this.locked.has(name))
+      return Promise.reject(new DOMException(`${name} is locked`, 'NoModificationAllowedError'));
+    this.locked.add(name);
+    const content = () => this.files.get(name) ?? new Uint8Array();
+    return Promise.resolve({
+      getSize: () => content().length,
+      read: (buffer: Uint8Array, { at }: { at: number }) => {
+        const part = content().subarray(at, at + buffer.length);
+        buffer.set(part);
+        return part.length;
+      },
+      write: (buffer: Uint8Array, { at }: { at: number }) => {
+        if (this.failWrites) throw new DOMException('no space', 'QuotaExceededError');
+        const old = content();
+        const grown = new Uint8Array(Math.max(old.length, at + buffer.length));
+        grown.set(old);
+        grown.set(buffer, at);
+        this.files.set(name, grown);
+        return buffer.length;
+      },
+      truncate: (size: number) => {
+        this.files.set(name, content().slice(0, size));
+      },
+      flush: () => undefined,
+      close: () => {
+        this.locked.delete(name);
+      },
+    });
   }
 
   /** The directory as the browser hands it out. */
