@@ -2,9 +2,18 @@ import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database
 import type { DatabaseSpec, SqlDatabase } from './platform.ts';
 import type { StatementBatch } from './statement-batch.ts';
 
+/** A transaction left open for the batches that follow; a batch that fails leaves it open. */
+export interface OpenTransaction {
+  write(batch: StatementBatch): void;
+  commit(): void;
+  rollback(): void;
+}
+
 /** A database that takes a transaction's statements as the page encoded them. */
 export interface BatchDatabase extends SqlDatabase {
   write(batch: StatementBatch): Promise<void>;
+  /** A transaction whose statements come in several batches; nothing else runs meanwhile. */
+  begin(): Promise<OpenTransaction>;
 }
 
 export interface BatchDatabaseService {
@@ -18,6 +27,13 @@ export interface BatchDatabaseService {
  */
 export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabaseService): void {
   const opened = new Map<string, Promise<BatchDatabase>>();
+  /** Transactions sent in parts, by the id of the request that began them. */
+  const transactions = new Map<number, OpenTransaction>();
+  const openTransaction = (id: number): OpenTransaction => {
+    const transaction = transactions.get(id);
+    if (!transaction) throw new Error('The transaction is no longer open');
+    return transaction;
+  };
 
   type Answer = Omit<DatabaseReply, 'id' | 'error'>;
   const perform = async (request: DatabaseRequest): Promise<Answer> => {
@@ -30,9 +46,39 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
     const found = opened.get(request.name);
     if (!found) throw new Error(`The database ${request.name} is not open`);
     const db = await found;
-    if (request.op === 'query') return { rows: await db.query(request.sql, request.params) };
-    if (request.op === 'transaction') await db.write(request.batch);
-    else await db.persist();
+    switch (request.op) {
+      case 'query':
+        return { rows: await db.query(request.sql, request.params) };
+      case 'transaction':
+        await db.write(request.batch);
+        break;
+      case 'begin':
+        transactions.set(request.id, await db.begin());
+        break;
+      case 'part': {
+        const transaction = openTransaction(request.transaction);
+        try {
+          transaction.write(request.batch);
+        } catch (error) {
+          // A failed part fails the whole transaction: nothing of it takes effect.
+          transactions.delete(request.transaction);
+          transaction.rollback();
+          throw error;
+        }
+        break;
+      }
+      case 'end': {
+        // A transaction whose part failed has been rolled back already.
+        if (!request.commit && !transactions.has(request.transaction)) break;
+        const transaction = openTransaction(request.transaction);
+        transactions.delete(request.transaction);
+        if (request.commit) transaction.commit();
+        else transaction.rollback();
+        break;
+      }
+      case 'persist':
+        await db.persist();
+    }
     return {};
   };
 

@@ -17,6 +17,24 @@ export type DatabaseRequest =
       readonly name: string;
       readonly batch: StatementBatch;
     }
+  /** A transaction too large for one message: begun, sent in parts, then ended. */
+  | { readonly id: number; readonly op: 'begin'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly op: 'part';
+      readonly name: string;
+      /** The id of the request that began the transaction. */
+      readonly transaction: number;
+      readonly batch: StatementBatch;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'end';
+      readonly name: string;
+      readonly transaction: number;
+      /** Commits the transaction; otherwise rolls it back. */
+      readonly commit: boolean;
+    }
   | { readonly id: number; readonly op: 'persist'; readonly name: string };
 
 /**

@@ -14,6 +14,7 @@ import type {
 } from './platform.ts';
 import { OpenOnce } from './open-once.ts';
 import { SerialQueue } from './serial-queue.ts';
+import { splitByText } from './statement-batch.ts';
 
 /** The calls into the native plugin that the connection wrapper makes for this module. */
 export type NativeSqlitePlugin = Pick<
@@ -42,22 +43,10 @@ type PluginSet = { statement: string; values: string[] }[];
 
 /** The statements as plugin sets of at most `limit` characters each; a longer one goes alone. */
 export function splitIntoCalls(statements: readonly SqlStatement[], limit: number): PluginSet[] {
-  const calls: PluginSet[] = [];
-  let current: PluginSet = [];
-  let size = 0;
-  for (const { sql, params = [] } of statements) {
-    const length = params.reduce((total, value) => total + value.length, sql.length);
-    if (current.length > 0 && size + length > limit) {
-      calls.push(current);
-      current = [];
-      size = 0;
-    }
+  return splitByText(statements, limit).map((part) =>
     // The native sides require the values of every statement, even when there are none.
-    current.push({ statement: sql, values: [...params] });
-    size += length;
-  }
-  if (current.length > 0) calls.push(current);
-  return calls;
+    part.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
+  );
 }
 
 function asText(value: unknown): string {

@@ -19,6 +19,12 @@ sqlDatabaseContract('worker', () => {
   return () => new WorkerDatabaseService(databaseWorkerPort(images));
 });
 
+// Every statement in a message of its own: each transaction of more than one goes in parts.
+sqlDatabaseContract('worker, in parts', () => {
+  const images = new MemoryImageStore();
+  return () => new WorkerDatabaseService(databaseWorkerPort(images), undefined, 1);
+});
+
 // A new service over the same plugin is the page after a reload: the native side kept its state.
 sqlDatabaseContract('native', () => {
   const plugin = new FakeSqlitePlugin();

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
+import type { OpenTransaction } from './database-host.ts';
 import type { DatabaseImageStore } from './image-store.ts';
 import type {
   DatabaseSpec,
@@ -88,9 +89,78 @@ class SqlJsDatabase implements SqlDatabase {
   write(batch: StatementBatch): Promise<void> {
     // The databases have a thread of their own, so a long transaction runs in one go.
     return this.run(() => {
-      const prepared = new Map<string, Statement>();
-      this.db.exec('BEGIN');
+      const transaction = this.openTransaction();
       try {
+        transaction.write(batch);
+      } catch (error) {
+        transaction.rollback();
+        throw error;
+      }
+      transaction.commit();
+    });
+  }
+
+  /**
+   * Opens a transaction whose statements come in several batches, as another thread sends a large
+   * one: the database runs nothing else until it is committed or rolled back.
+   */
+  begin(): Promise<OpenTransaction> {
+    return new Promise((begun, failed) => {
+      void this.run(
+        () =>
+          new Promise<void>((release) => {
+            let transaction: OpenTransaction;
+            try {
+              transaction = this.openTransaction();
+            } catch (error) {
+              failed(error as Error);
+              release();
+              return;
+            }
+            const ending =
+              (end: () => void): (() => void) =>
+              () => {
+                try {
+                  end();
+                } finally {
+                  release();
+                }
+              };
+            begun({
+              write: (part) => {
+                transaction.write(part);
+              },
+              commit: ending(() => {
+                transaction.commit();
+              }),
+              rollback: ending(() => {
+                transaction.rollback();
+              }),
+            });
+          }),
+      );
+    });
+  }
+
+  /** Begins a transaction; its statements are prepared once each, and freed when it ends. */
+  private openTransaction(): OpenTransaction {
+    const prepared = new Map<string, Statement>();
+    const free = () => {
+      for (const stmt of prepared.values()) stmt.free();
+      prepared.clear();
+    };
+    const rollback = () => {
+      free();
+      // A failure may have ended the transaction already; the one that caused it is what counts.
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // nothing was left to roll back
+      }
+    };
+    this.db.exec('BEGIN');
+    return {
+      write: (batch) => {
         forEachStatement(batch, (sql, params) => {
           let stmt = prepared.get(sql);
           if (!stmt) {
@@ -99,14 +169,18 @@ class SqlJsDatabase implements SqlDatabase {
           }
           stmt.run(params);
         });
-        this.db.exec('COMMIT');
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      } finally {
-        for (const stmt of prepared.values()) stmt.free();
-      }
-    });
+      },
+      commit: () => {
+        free();
+        try {
+          this.db.exec('COMMIT');
+        } catch (error) {
+          rollback();
+          throw error;
+        }
+      },
+      rollback,
+    };
   }
 
   persist(): Promise<void> {

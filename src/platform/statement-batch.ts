@@ -76,3 +76,28 @@ export function forEachStatement(
     }
   });
 }
+
+/**
+ * The statements in runs of at most `limit` characters, statements and parameters together, in
+ * order; a longer statement goes alone.
+ */
+export function splitByText(statements: readonly SqlStatement[], limit: number): SqlStatement[][] {
+  const parts: SqlStatement[][] = [];
+  let current: SqlStatement[] = [];
+  let size = 0;
+  for (const statement of statements) {
+    const length = (statement.params ?? []).reduce(
+      (total, value) => total + value.length,
+      statement.sql.length,
+    );
+    if (current.length > 0 && size + length > limit) {
+      parts.push(current);
+      current = [];
+      size = 0;
+    }
+    current.push(statement);
+    size += length;
+  }
+  if (current.length > 0) parts.push(current);
+  return parts;
+}

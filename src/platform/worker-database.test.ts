@@ -38,6 +38,24 @@ describe('databases in a worker', () => {
     ]);
   });
 
+  it('writes a transaction too large for one message in parts, which a query meanwhile sees whole', async () => {
+    const service = new WorkerDatabaseService(
+      databaseWorkerPort(new MemoryImageStore()),
+      undefined,
+      40,
+    );
+    const db = await service.open(SPEC);
+    await db.transaction([{ sql: 'CREATE TABLE T (v)' }]);
+    const rows = Array.from({ length: 30 }, (_, i) => ({
+      sql: 'INSERT INTO T (v) VALUES (?)',
+      params: [`row ${i}`],
+    }));
+    const written = db.transaction(rows);
+    const counted = db.query('SELECT count(*) AS rows FROM T');
+    await written;
+    expect(await counted).toEqual([{ rows: '30' }]);
+  });
+
   it('fails an open that the worker cannot do, and opens when asked again', async () => {
     const { service, images } = connect();
     images.failLoads = true;

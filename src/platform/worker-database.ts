@@ -8,7 +8,7 @@ import type {
   SqlRow,
   SqlStatement,
 } from './platform.ts';
-import { batchBuffers, encodeStatements } from './statement-batch.ts';
+import { batchBuffers, encodeStatements, splitByText } from './statement-batch.ts';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** A request as the page sends it; the id is added when it is sent. */
@@ -39,18 +39,53 @@ class RemoteDatabase implements SqlDatabase {
     return rows ?? [];
   }
 
-  // Not async: a suspended call would hold the statements until the worker has written them.
   transaction(statements: readonly SqlStatement[]): Promise<void> {
+    const parts = splitByText(statements, this.service.partText);
+    if (parts.length <= 1) return this.sendWhole(statements);
+    return this.sendInParts(parts);
+  }
+
+  // Not async: a suspended call would hold the statements until the worker has written them.
+  private sendWhole(statements: readonly SqlStatement[]): Promise<void> {
     const batch = encodeStatements(statements);
     return this.service
       .send({ op: 'transaction', name: this.name, batch }, batchBuffers(batch))
       .then(() => undefined);
   }
 
+  /**
+   * Sends a large transaction part by part, each once the worker has written the one before: the
+   * page and the worker then each hold one part's texts, not the whole transaction's twice over.
+   */
+  private async sendInParts(parts: SqlStatement[][]): Promise<void> {
+    const { id: transaction } = await this.service.send({ op: 'begin', name: this.name });
+    try {
+      for (let part = parts.shift(); part; part = parts.shift()) {
+        const batch = encodeStatements(part);
+        await this.service.send(
+          { op: 'part', name: this.name, transaction, batch },
+          batchBuffers(batch),
+        );
+      }
+      await this.service.send({ op: 'end', name: this.name, transaction, commit: true });
+    } catch (error) {
+      await this.service
+        .send({ op: 'end', name: this.name, transaction, commit: false })
+        .catch(() => undefined);
+      throw error;
+    }
+  }
+
   async persist(): Promise<void> {
     await this.service.send({ op: 'persist', name: this.name });
   }
 }
+
+/**
+ * The text beyond which a transaction goes to the worker in parts. A message is copied whole into
+ * the worker, so the content's largest file in one would be held by both threads at once.
+ */
+const PART_TEXT = 4_000_000;
 
 /**
  * Databases held by a worker, so that the engine's work, and the reading and writing of the
@@ -63,11 +98,16 @@ export class WorkerDatabaseService implements SqlDatabaseService {
   private nextId = 1;
   private failure: Error | undefined;
 
+  /** The most text, statements and parameters together, that one transaction's message carries. */
+  readonly partText: number;
+
   constructor(
     endpoint: TransferringEndpoint,
     failures?: (listener: (error: Error) => void) => void,
+    partText = PART_TEXT,
   ) {
     this.endpoint = endpoint;
+    this.partText = partText;
     endpoint.addEventListener('message', (event) => {
       this.settle(event.data as DatabaseReply);
     });
