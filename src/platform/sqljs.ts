@@ -113,7 +113,7 @@ class SqlJsDatabase implements SqlDatabase {
             try {
               transaction = this.openTransaction();
             } catch (error) {
-              failed(error as Error);
+              failed(error);
               release();
               return;
             }
