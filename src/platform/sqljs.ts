@@ -113,7 +113,7 @@ class SqlJsDatabase implements SqlDatabase {
             try {
               transaction = this.openTransaction();
             } catch (error) {
-              failed(error);
+              failed(error instanceof Error ? error : new Error(String(error)));
               release();
               return;
             }
