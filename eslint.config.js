@@ -30,8 +30,11 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
-        // The Node check is plain JavaScript, so that an older Node runs it; it has no tsconfig.
-        projectService: { allowDefaultProject: ['scripts/check-node.js'] },
+        // The Node check and the install's patch are plain JavaScript, so that an older Node runs
+        // them; they have no tsconfig.
+        projectService: {
+          allowDefaultProject: ['scripts/check-node.js', 'scripts/patch-sql-js.js'],
+        },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -59,7 +59,9 @@ export class IndexedDbImageStore implements RemovableImageStore {
   async save(name: string, image: Uint8Array): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(image, name);
+    // A record keeps the whole buffer of a view: a part of a larger one is stored on its own.
+    const whole = image.byteLength === image.buffer.byteLength ? image : image.slice();
+    tx.objectStore(STORE).put(whole, name);
     await completion(tx);
   }
 

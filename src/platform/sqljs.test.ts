@@ -16,6 +16,30 @@ function service(images = new MemoryImageStore()): SqlJsDatabaseService {
 }
 
 describe('sql.js database', () => {
+  it("stores its file's own bytes: those of an export, but for the change counter", async () => {
+    const images = new MemoryImageStore();
+    const db = await service(images).open(SPEC);
+    await db.transaction([
+      { sql: 'PRAGMA page_size = 65536' },
+      { sql: 'CREATE TABLE T (v)' },
+      ...Array.from({ length: 200 }, (_, i) => ({
+        sql: 'INSERT INTO T (v) VALUES (?)',
+        params: ['text '.repeat(i)],
+      })),
+    ]);
+    await db.persist();
+    const stored = images.images.get(SPEC.name)!;
+    const SQL = await initSqlJs();
+    const exported = new SQL.Database(stored.slice()).export();
+    // Bytes 24–27 and 92–95 count the file's changes, which an export starts again.
+    const unlessCounted = (image: Uint8Array) =>
+      [...image].filter((_, at) => !(at >= 24 && at < 28) && !(at >= 92 && at < 96));
+    expect(stored.length).toBe(exported.length);
+    expect(unlessCounted(stored)).toEqual(unlessCounted(exported));
+    const reopened = await service(images).open(SPEC);
+    expect(await reopened.query('SELECT count(*) AS n FROM T')).toEqual([{ n: '200' }]);
+  });
+
   it('opens an unreadable image empty', async () => {
     const images = new MemoryImageStore();
     images.images.set(SPEC.name, new TextEncoder().encode('this is not a database image at all'));

@@ -184,9 +184,23 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   persist(): Promise<void> {
-    // Queued like a transaction, so the image holds everything opened before this call.
-    return this.run(() => this.images.save(this.name, this.db.export()));
+    // Queued like a transaction, so the image holds everything opened before this call; nothing
+    // writes to the file until it is saved, so its own bytes are saved, without a copy.
+    return this.run(() => this.images.save(this.name, fileImage(this.db)));
   }
+}
+
+/**
+ * The bytes of the database's file as they are, without a copy: what `export()` gives, but for
+ * the file's change counter. The view is valid until the database next writes. The method is the
+ * one that scripts/patch-sql-js.js adds to sql.js at install.
+ */
+function fileImage(db: Database): Uint8Array {
+  const patched = db as Database & { fileImage?: () => Uint8Array };
+  if (typeof patched.fileImage !== 'function') {
+    throw new Error('This sql.js lacks fileImage(): npm install adds it (scripts/patch-sql-js.js)');
+  }
+  return patched.fileImage();
 }
 
 /** Functions of one text that the databases offer to SQL, by their names there. */

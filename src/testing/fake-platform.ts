@@ -48,7 +48,8 @@ export class MemoryImageStore implements DatabaseImageStore {
 
   save(name: string, image: Uint8Array): Promise<void> {
     if (this.failSaves) return Promise.reject(new Error('quota exceeded'));
-    this.images.set(name, image);
+    // Kept as it is now, as a disk keeps it: the view may be of memory that changes later.
+    this.images.set(name, image.slice());
     return Promise.resolve();
   }
 }
