@@ -25,6 +25,14 @@ describe('OpfsImageStore', () => {
       "through a writable stream, while another tab holds the file's synchronous handle",
       (dir) => void dir.holdSyncHandle('zafir.sqlite.part'),
     ],
+    [
+      'through a synchronous handle that takes a few bytes at a time',
+      (dir) => (dir.syncWriteLimit = 1),
+    ],
+    [
+      'through a writable stream, where a rename cannot replace a file',
+      (dir) => (dir.moveReplaces = false),
+    ],
   ])(
     'writes %s; keeps the last image saved per name, and the previous one when a write fails',
     async (_, prepare) => {

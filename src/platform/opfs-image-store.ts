@@ -76,7 +76,8 @@ export class OpfsImageStore implements DatabaseImageStore {
    * Writes the image straight from its memory to the disk, as a worker's synchronous access
    * handle does, into a file of its own that then takes the image's place: a writable stream would
    * first copy the whole image, which for a large content is the largest block of memory the import
-   * takes. False, with nothing written, where the browser cannot, or another tab holds the file.
+   * takes. False, with the image's file as it was, where the browser cannot, or another tab holds
+   * a file.
    */
   private async writeDirectly(name: string, image: Uint8Array): Promise<boolean> {
     const dir = await this.dir();
@@ -104,7 +105,13 @@ export class OpfsImageStore implements DatabaseImageStore {
     } finally {
       access.close();
     }
-    await handle.move(dir, fileName(name));
+    try {
+      await handle.move(dir, fileName(name));
+    } catch {
+      // A browser that renames onto no existing file, or another tab holding the image's file:
+      // the image goes the slower way, and the written copy is written over next time.
+      return false;
+    }
     return true;
   }
 

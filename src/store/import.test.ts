@@ -16,6 +16,7 @@ import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { clearData } from '../outreach/about.ts';
 import { createDB, IMPORT_FAILED } from './import.ts';
+import { ANSWER_WORDS, filledWordStatements, QUESTION_WORDS } from './word-index.ts';
 
 async function tableContents(
   db: NonNullable<Awaited<ReturnType<typeof importedApp>>['app']['db']>,
@@ -262,6 +263,7 @@ async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | und
     persist: () => db.persist(),
     transaction: (statements) =>
       watch(statements.map((statement) => statement.sql)) ?? db.transaction(statements),
+    ...(db.functions ? { functions: db.functions } : {}),
   };
   return { app, platform };
 }
@@ -271,8 +273,10 @@ const writesWordIndex = (sql: readonly string[]) => sql.some((text) => text.incl
 describe('the full-text indexes', () => {
   it('are written once the home list shows, before the import is stored and recorded', async () => {
     const seen: unknown[] = [];
+    const indexes: (readonly string[])[] = [];
     const { app, platform } = await watchedApp((sql) => {
       if (writesWordIndex(sql)) {
+        indexes.push(sql);
         seen.push({
           alone: sql.every((text) => text.includes('_WORDS')),
           homeList: listTexts(app.rootView.view).length > 0,
@@ -285,6 +289,11 @@ describe('the full-text indexes', () => {
     await createDB(app);
     const beforeStoring = { alone: true, homeList: true, stored: false, recorded: false };
     expect(seen).toEqual([beforeStoring, beforeStoring]);
+    // The database has the word functions, as the browser's worker has: it fills each index from
+    // its table, and is handed no texts.
+    expect(indexes).toEqual(
+      [QUESTION_WORDS, ANSWER_WORDS].map((index) => filledWordStatements(index).map((s) => s.sql)),
+    );
     expect(platform.store.get('upgrade3')).toBe('false');
     const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
     const found = await app.db!.query('SELECT docid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [

@@ -9,6 +9,10 @@ export class FakePrivateDirectory {
   failWrites = false;
   /** Whether files offer synchronous access handles, as they do in a worker. */
   syncAccess = true;
+  /** The most bytes that one write of a synchronous handle takes. */
+  syncWriteLimit = Infinity;
+  /** Whether a rename may replace a file of the new name. */
+  moveReplaces = true;
   private readonly locked = new Set<string>();
   /** How long the next writes take, in ms, one entry per write; writes take no time after them. */
   readonly writeDelays: number[] = [];
@@ -35,6 +39,8 @@ export class FakePrivateDirectory {
         const content = this.files.get(current);
         if (!content)
           return Promise.reject(new DOMException(`${current} is gone`, 'NotFoundError'));
+        if (!this.moveReplaces && this.files.has(to))
+          return Promise.reject(new DOMException(`${to} exists`, 'InvalidModificationError'));
         this.files.delete(current);
         this.files.set(to, content);
         current = to;
@@ -85,8 +91,9 @@ export class FakePrivateDirectory {
         buffer.set(part);
         return part.length;
       },
-      write: (buffer: Uint8Array, { at }: { at: number }) => {
+      write: (whole: Uint8Array, { at }: { at: number }) => {
         if (this.failWrites) throw new DOMException('no space', 'QuotaExceededError');
+        const buffer = whole.subarray(0, this.syncWriteLimit);
         const old = content();
         const grown = new Uint8Array(Math.max(old.length, at + buffer.length));
         grown.set(old);
