@@ -2,8 +2,10 @@
 // builds it first), on the sample content and on a generated set of ten times as many questions:
 // the first-run import (tap to the home list painted), a cold start of the imported app, the
 // screens (real taps, to the next painted frame), the longest main-thread task during the import,
-// memory during the import and the bundle size; with the same import in native SQLite
-// (better-sqlite3) as the reference, timed as far as the app's home list and for the whole work.
+// memory during the import (the renderers' resident memory, and the JavaScript and WASM memory
+// that the page and its worker hold alive) and the bundle size; with the same import in native
+// SQLite (better-sqlite3) as the reference, timed as far as the app's home list and for the whole
+// work.
 // App and native runs alternate.
 // It prints figures and never fails on one.
 //   node scripts/bench.ts [runs] [sample]   (with "sample", the sample content only)
