@@ -12,7 +12,7 @@
 // `B` looks up a path in the file system, and a file's node holds its bytes in `Ya`, of which the
 // first `Za` are used. Another version fails the install here, with this file to update, rather
 // than failing later in the app.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,4 +53,9 @@ function patchInstalled() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) patchInstalled();
+// Run as a script (npm's postinstall), not when the tests import `patched`. Both paths are
+// resolved, so that a checkout behind a symbolic link still patches.
+const invoked = process.argv[1];
+if (invoked && realpathSync(invoked) === realpathSync(fileURLToPath(import.meta.url))) {
+  patchInstalled();
+}
