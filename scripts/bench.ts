@@ -524,17 +524,26 @@ function freshBrowser(): Promise<BrowserContext> {
   });
 }
 
+/**
+ * The import wizard on a fresh browser profile, shown for as long as a reader takes to read it:
+ * the data files it starts reading are read by the time the button is tapped.
+ */
+async function wizardShown(set: ContentSet): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshBrowser();
+  const page = await context.newPage();
+  await page.goto(set.server.url);
+  await page.getByRole('button', { name: 'Import Database' }).waitFor();
+  await page.waitForTimeout(WIZARD_READING_MS);
+  return { context, page };
+}
+
 /** One first-run import and one cold start with its screens, in a fresh browser profile. */
 async function appRun(
   set: ContentSet,
   figures: Figures,
   ids: { root: string; question: string | undefined; words: Record<string, string> },
 ): Promise<void> {
-  const context = await freshBrowser();
-  const page = await context.newPage();
-  await page.goto(set.server.url);
-  await page.getByRole('button', { name: 'Import Database' }).waitFor();
-  await page.waitForTimeout(WIZARD_READING_MS);
+  const { context, page } = await wizardShown(set);
   await arm(page, '.screen--root', '.list__row');
   const memory = sampleMemory();
   await tap(page, 'button:text-is("Import Database")');
@@ -604,11 +613,7 @@ function importRecorded(page: Page): Promise<unknown> {
  * timed in none of the other runs.
  */
 async function liveImportMemory(set: ContentSet): Promise<{ peak: number; after: number }> {
-  const context = await freshBrowser();
-  const page = await context.newPage();
-  await page.goto(set.server.url);
-  await page.getByRole('button', { name: 'Import Database' }).waitFor();
-  await page.waitForTimeout(WIZARD_READING_MS);
+  const { context, page } = await wizardShown(set);
   const live = await liveMemorySampler(page);
   await arm(page, '.screen--root', '.list__row');
   await tap(page, 'button:text-is("Import Database")');
@@ -668,11 +673,7 @@ async function coldStart(
 
 /** The longest main-thread task of one import with the CPU slowed four times. */
 async function throttledImport(set: ContentSet): Promise<number> {
-  const context = await freshBrowser();
-  const page = await context.newPage();
-  await page.goto(set.server.url);
-  await page.getByRole('button', { name: 'Import Database' }).waitFor();
-  await page.waitForTimeout(WIZARD_READING_MS);
+  const { context, page } = await wizardShown(set);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await arm(page, '.screen--root', '.list__row');
