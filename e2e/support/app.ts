@@ -12,7 +12,8 @@ import { AskEndpoint } from '../../scripts/ask-endpoint.ts';
 import { launchChromium, phoneContext } from './browser.ts';
 import { serveFolder, type StaticServer } from './server.ts';
 
-export const DIST = resolve(import.meta.dirname, '../../dist');
+// E2E_DIST lets several builds be tested side by side (`vite build --outDir`); dist/ by default.
+export const DIST = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../../dist'));
 const DATA = resolve(import.meta.dirname, '../../data');
 
 export type Row = Record<string, string>;
