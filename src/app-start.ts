@@ -3,7 +3,6 @@ import type { SqlDatabaseService } from './platform/platform.ts';
 import { createPlatform } from './platform/create-platform.ts';
 import { registerOfflineApp } from './platform/offline-app.ts';
 import { settings } from './settings.ts';
-import { screens } from './screens.ts';
 import { systemReady } from './start-up.ts';
 
 const files = import.meta.glob<string>('../data/*.json', {
@@ -20,5 +19,8 @@ export function startApp(database: SqlDatabaseService): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   registerOfflineApp();
-  void systemReady(createPlatform(dataFileUrls, contentVersion, database), settings, root, screens);
+  // A start that fails shows why itself.
+  systemReady(createPlatform(dataFileUrls, contentVersion, database), settings, root).catch(
+    () => undefined,
+  );
 }

@@ -2,10 +2,23 @@
 // and the plugins that the start calls load their scripts, while the rest of the app is still
 // being loaded and evaluated.
 import { database } from './database-start.ts';
+import { consoleDebugLog } from './platform/debug-log.ts';
 import { loadStartPlugins } from './platform/plugin-warm-up.ts';
+import { showBareStartFailure } from './start-failure.ts';
 import './styles.css';
 
 loadStartPlugins();
-void import('./app-start.ts').then(({ startApp }) => {
-  startApp(database);
-});
+import('./app-start.ts')
+  .then(({ startApp }) => {
+    startApp(database);
+  })
+  .catch((error: unknown) => {
+    // The rest of the app could not be loaded (a broken connection while the web app is not yet
+    // kept offline, say): say so, and try the whole page again on the reader's word.
+    void consoleDebugLog.write(`The app could not be loaded: ${String(error)}`);
+    const root = document.getElementById('app');
+    if (root)
+      showBareStartFailure(root, () => {
+        window.location.reload();
+      });
+  });

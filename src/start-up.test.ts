@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from './qa/home-list-copy.ts';
 import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
 import { TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
-import { OPEN_FAILED } from './start-up.ts';
+import { OPEN_FAILED } from './start-failure.ts';
 import { fixtureFiles, importedApp, listTexts, startApp } from './testing/fixtures.ts';
 
 const WIZARD = 'Import Wizard:';
@@ -177,6 +177,88 @@ describe('a content database that cannot be opened', () => {
     await vi.waitFor(() => {
       expect(platform.store).toEqual(new Map([...before, ['rateAppCounter', '5']]));
     });
+  });
+});
+
+describe('a content database that opens but does not answer', () => {
+  it('resets nothing, says so, and reads it again on Try Again', async () => {
+    const { platform } = await importedApp();
+    const before = new Map(platform.store);
+    const engine = new FakePlatform({ images: platform.images }).database;
+    let answers = false;
+    const restarted = new FakePlatform({
+      images: platform.images,
+      store: platform.store,
+      files: platform.files,
+      database: {
+        open: async (spec) => {
+          const db = await engine.open(spec);
+          return {
+            ...db,
+            query: (sql, params) =>
+              answers ? db.query(sql, params) : Promise.reject(new Error('disk I/O error')),
+            transaction: (statements) => db.transaction(statements),
+          };
+        },
+      },
+    });
+    const app = await startApp(restarted);
+
+    expect(app.rootView.view.textContent).toContain(OPEN_FAILED.heading);
+    expect(app.rootView.view.textContent).not.toContain(WIZARD);
+    expect(platform.store).toEqual(before);
+    expect(restarted.logLines.join('\n')).toContain('disk I/O error');
+
+    answers = true;
+    [...app.rootView.view.querySelectorAll('button')]
+      .find((button) => button.textContent === OPEN_FAILED.button)!
+      .click();
+    await vi.waitFor(() => {
+      expect(listTexts(app.rootView.view)).toEqual([
+        'Prayer',
+        'Fasting & Charity',
+        'Other Questions',
+      ]);
+    });
+    expect(platform.store.get('upgrade3')).toBe('false');
+  });
+});
+
+describe('a start that fails', () => {
+  it('shows the notice instead of a blank page, logs why, and starts afresh on Try Again', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const getInfo = vi
+      .spyOn(platform.device, 'getInfo')
+      .mockRejectedValueOnce(new Error('device plugin missing'));
+    const backHandlers = vi.spyOn(platform.pageHistory, 'onBack');
+
+    await expect(startApp(platform)).rejects.toThrow('device plugin missing');
+    const notice = document.querySelector<HTMLElement>('[role="alert"]')!;
+    expect(notice.textContent).toContain(OPEN_FAILED.heading);
+    expect(platform.logLines.join('\n')).toContain('device plugin missing');
+
+    [...notice.querySelectorAll('button')]
+      .find((button) => button.textContent === OPEN_FAILED.button)!
+      .click();
+    await vi.waitFor(() => {
+      expect(document.body.textContent).toContain(WIZARD);
+    });
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(document.querySelectorAll('.header__title')).toHaveLength(1);
+    expect(getInfo).toHaveBeenCalledTimes(2);
+    expect(backHandlers).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the listeners of the failed start before it starts again', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    vi.spyOn(platform.keyValue, 'clear').mockRejectedValueOnce(new Error('storage is full'));
+    await expect(startApp(platform)).rejects.toThrow('storage is full');
+    document.querySelector<HTMLButtonElement>('[role="alert"] button')!.click();
+    await vi.waitFor(() => {
+      expect(document.body.textContent).toContain(WIZARD);
+    });
+    // The failed start's handlers are gone: one Back is handled once.
+    expect(platform.backSubscriptions).toEqual({ key: 1, page: 1 });
   });
 });
 

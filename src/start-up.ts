@@ -1,5 +1,5 @@
 import type { App } from './app.ts';
-import type { Platform, SqlDatabase } from './platform/platform.ts';
+import type { ListenerHandle, Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
 import { applyStartingTextSize, keepTextSizeCopy, TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
 import type { Settings } from './settings.ts';
@@ -7,19 +7,44 @@ import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
 import { menuKeyDown } from './shell/footer-menu.ts';
 import { backButton, renderHome } from './shell/navigation.ts';
-import type { ScreenOperations } from './shell/screen-operations.ts';
 import { Shell } from './shell/shell.ts';
 import { deferredDatabase } from './platform/deferred-database.ts';
-import { checkHomeList, renderHomeListCopy } from './qa/categories.ts';
+import { renderArticleCategories } from './media/articles.ts';
+import { renderVideoCategories } from './media/video-library.ts';
+import { renderAbout } from './outreach/about.ts';
+import { renderAskForm } from './outreach/ask-form.ts';
+import { checkHomeList, renderCategories, renderHomeListCopy } from './qa/categories.ts';
+import { randomQuestions } from './qa/question-pages.ts';
+import { showSearch } from './qa/search.ts';
+import type { ScreenOperations } from './shell/screen-operations.ts';
 import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
-import { importedTables, openContentDatabase } from './store/content-database.ts';
+import {
+  importedTables,
+  openContentDatabase,
+  type ImportedTables,
+} from './store/content-database.ts';
+import { OPEN_FAILED, openFailedNotice, showBareStartFailure } from './start-failure.ts';
 import { updateContent } from './store/content-update.ts';
 import { CONTENT_VERSION_KEY } from './store/content-version.ts';
 import { renderImportDatabase } from './store/import-wizard.ts';
 import { h } from './ui/element.ts';
 import { afterNextPaint } from './ui/frames.ts';
 import { loadSanitiser } from './ui/fragment.ts';
+
+/**
+ * The one place that knows every feature: the screens behind the shell's controls, and those
+ * that one feature opens of another.
+ */
+const SCREENS: ScreenOperations = {
+  renderCategories,
+  renderVideoCategories,
+  renderArticleCategories,
+  renderAskForm,
+  randomQuestions,
+  showSearch,
+  renderAbout,
+};
 
 export function onOnline(app: App): void {
   app.networkState = 'online';
@@ -28,12 +53,6 @@ export function onOnline(app: App): void {
 export function onOffline(app: App): void {
   app.networkState = 'offline';
 }
-
-export const OPEN_FAILED = {
-  heading: 'The questions and answers could not be opened.',
-  text: 'Nothing has been lost. Please try again; if this keeps happening, restart the app.',
-  button: 'Try Again',
-} as const;
 
 function createRootView(): ViewDescriptor {
   return {
@@ -103,7 +122,15 @@ async function openImportedContent(
     showOpenFailure(app, importedVersion);
     return;
   }
-  const tables = await importedTables(app, db);
+  let tables: ImportedTables;
+  try {
+    tables = await importedTables(db);
+  } catch (error) {
+    // The database opened but did not answer: it may well hold the content, so nothing is reset.
+    void app.platform.debugLog.write(`The content database could not be read: ${String(error)}`);
+    showOpenFailure(app, importedVersion);
+    return;
+  }
   if (tables === 'none') {
     app.db = undefined;
     await showImportWizard(app);
@@ -122,37 +149,58 @@ async function openImportedContent(
   await app.reader.prepare();
 }
 
+/**
+ * Says in the root view that the content could not be opened or read; nothing has been reset.
+ * Try Again opens it again.
+ */
 function showOpenFailure(app: App, importedVersion: string | undefined): void {
   const retry = actionButton(
     app,
     OPEN_FAILED.button,
     () => {
       app.rootView.view.replaceChildren();
-      void openImportedContent(app, openContentDatabase(app.platform.database), importedVersion);
+      openImportedContent(app, openContentDatabase(app.platform.database), importedVersion).catch(
+        (error: unknown) => {
+          void app.platform.debugLog.write(`The content could not be opened: ${String(error)}`);
+          showOpenFailure(app, importedVersion);
+        },
+      );
     },
     'button button--primary button--full',
   );
-  app.rootView.view.replaceChildren(
-    h(
-      'div',
-      { className: 'notice', attrs: { role: 'alert' } },
-      h('h2', { className: 'notice__heading' }, OPEN_FAILED.heading),
-      h('p', {}, OPEN_FAILED.text),
-      retry,
-    ),
-  );
+  app.rootView.view.replaceChildren(openFailedNotice(retry));
 }
 
 /**
  * The app's entry, once the page and the platform are ready: builds the shell, then either opens
  * the imported content and shows the home list, or resets the store and shows the import wizard.
- * This is the one place that knows every feature: it hands the shell the table of screens.
+ * A start that fails logs why and leaves the reader a notice whose Try Again starts afresh; the
+ * promise rejects all the same, so that the caller knows.
  */
 export async function systemReady(
   platform: Platform,
   settings: Settings,
   root: HTMLElement,
-  screens: ScreenOperations,
+): Promise<App> {
+  const listeners: ListenerHandle[] = [];
+  try {
+    return await startApp(platform, settings, root, listeners);
+  } catch (error) {
+    void platform.debugLog.write(`The app could not be started: ${String(error)}`);
+    await Promise.allSettled(listeners.map((listener) => listener.remove()));
+    showBareStartFailure(root, () => {
+      root.replaceChildren();
+      systemReady(platform, settings, root).catch(() => undefined);
+    });
+    throw error;
+  }
+}
+
+async function startApp(
+  platform: Platform,
+  settings: Settings,
+  root: HTMLElement,
+  listeners: ListenerHandle[],
 ): Promise<App> {
   // Loading the database engine and the stored image takes longest; it starts at once and runs
   // while the shell is built. Unused when the import is due, it has warmed the engine for it.
@@ -180,7 +228,8 @@ export async function systemReady(
     platform,
     settings,
     device,
-    screens,
+    // Each app has a table of its own, so that two apps (or a test's spy) never share one.
+    screens: { ...SCREENS },
     rootView: createRootView(),
     upgrade,
     networkState: connected ? 'online' : 'offline',
@@ -193,8 +242,8 @@ export async function systemReady(
       },
       tab: (tab) => {
         if (tab === 1) void renderHome(app);
-        else if (tab === 2) void screens.renderVideoCategories(app);
-        else void screens.renderArticleCategories(app);
+        else if (tab === 2) void app.screens.renderVideoCategories(app);
+        else void app.screens.renderArticleCategories(app);
       },
       menu: () => {
         menuKeyDown(app);
@@ -202,11 +251,12 @@ export async function systemReady(
     }),
   };
 
-  await Promise.all([
-    devicePlatform(device) === 'Android' &&
-      platform.hardwareKeys.onBack(() => {
-        void backButton(app);
-      }),
+  const handles = await Promise.all([
+    devicePlatform(device) === 'Android'
+      ? platform.hardwareKeys.onBack(() => {
+          void backButton(app);
+        })
+      : undefined,
     // A browser's Back (any browser's, not only Android's) is Back too, while the app is a page.
     platform.pageHistory.onBack(
       () => {
@@ -221,6 +271,7 @@ export async function systemReady(
       onOffline(app);
     }),
   ]);
+  for (const handle of handles) if (handle) listeners.push(handle);
 
   app.shell.stack.push(app.rootView);
   app.shell.stack.resetScroll();

@@ -8,7 +8,7 @@ import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { onNav } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
 import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';

@@ -2,7 +2,7 @@ import type { App } from '../app.ts';
 import type { SqlParams, SqlRow } from '../platform/platform.ts';
 import { makeSubActive } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
 import { savedState } from '../reader/save-toggle.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';

@@ -6,7 +6,7 @@ import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';

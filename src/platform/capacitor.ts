@@ -12,7 +12,6 @@ import { leavePage } from './page-history.ts';
 import type {
   AppLifecycle,
   DataFiles,
-  DebugLog,
   DeviceInfo,
   DeviceService,
   EmbeddedPlayer,
@@ -112,13 +111,6 @@ export function hardwareBackKey(plugin: BackButtonPlugin = App, native = isNativ
 }
 
 export const capacitorHardwareKeys = hardwareBackKey();
-
-export const consoleDebugLog: DebugLog = {
-  write(line) {
-    console.debug(line);
-    return Promise.resolve();
-  },
-};
 
 export const systemOpener: Opener = {
   async open(url) {

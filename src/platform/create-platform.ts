@@ -1,3 +1,4 @@
+import { consoleDebugLog } from './debug-log.ts';
 import { Capacitor } from '@capacitor/core';
 import {
   bundledDataFiles,
@@ -5,7 +6,6 @@ import {
   capacitorHardwareKeys,
   capacitorLifecycle,
   capacitorNetwork,
-  consoleDebugLog,
   embeddedPlayer,
   preferencesStore,
   systemOpener,

@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';

@@ -8,7 +8,7 @@ import type { AnswerShareTexts } from '../outreach/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
 import { screenRow } from '../ui/list.ts';

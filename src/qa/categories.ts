@@ -6,7 +6,7 @@ import { backButton } from '../shell/navigation.ts';
 import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
 import { savedEntry } from '../reader/saved-screen.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list, screenRow, separator } from '../ui/list.ts';
 import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';

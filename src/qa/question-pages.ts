@@ -2,7 +2,7 @@ import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { highlight } from '../ui/highlight.ts';
 import { list, separator } from '../ui/list.ts';

@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { ICONS } from '../shell/icons.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
 import { clearHistory, readingHistory } from './history.ts';

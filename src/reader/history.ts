@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { afterPaintWhenIdle } from '../ui/frames.ts';
 import { sameItem, storedItems, type ItemOnScreen, type ReaderItem } from './reader-item.ts';
 

@@ -3,7 +3,7 @@ import { renderArticle } from '../media/articles.ts';
 import { renderAudPlayer } from '../media/video-library.ts';
 import { renderAns } from '../qa/answer.ts';
 import { ICONS, icon } from '../shell/icons.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { guardedTap } from '../ui/list.ts';
 import {

@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import { ICONS, icon } from '../shell/icons.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import type { ItemOnScreen, ItemRef } from './reader-item.ts';
 import { isSaved, setSaved } from './saved.ts';

@@ -2,7 +2,7 @@ import type { App } from '../app.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { ICONS } from '../shell/icons.ts';
 import { makeSubActive, onNav } from '../shell/marks.ts';
-import { errorCB } from '../store/content-database.ts';
+import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
 import { renderHistory } from './history-screen.ts';

@@ -329,4 +329,9 @@ export class FakePlatform implements Platform {
   get backKeySubscribed(): boolean {
     return this.backHandlers.size > 0;
   }
+
+  /** How many handlers the Back key and the browser's Back have, each. */
+  get backSubscriptions(): { readonly key: number; readonly page: number } {
+    return { key: this.backHandlers.size, page: this.pageBackHandlers.size };
+  }
 }

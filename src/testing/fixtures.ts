@@ -1,6 +1,5 @@
 import type { App } from '../app.ts';
 import { settings } from '../settings.ts';
-import { screens } from '../screens.ts';
 import { systemReady } from '../start-up.ts';
 import { createDB } from '../store/import.ts';
 import type { DataRecord } from '../store/data-file.ts';
@@ -147,7 +146,7 @@ export async function startApp(platform: FakePlatform): Promise<App> {
   document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.append(root);
-  return systemReady(platform, settings, root, screens);
+  return systemReady(platform, settings, root);
 }
 
 /** An app whose import of the fixture content has completed. */
