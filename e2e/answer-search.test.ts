@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { flatText } from '../src/ui/flat-text.ts';
-import { words } from '../src/ui/words.ts';
+import { flatText } from '../src/text/flat-text.ts';
+import { words } from '../src/text/words.ts';
 import { axeViolations } from './support/axe.ts';
 import { phoneContext } from './support/browser.ts';
 import { dataFile, importContent, rowIds, topView, useHarness } from './support/app.ts';

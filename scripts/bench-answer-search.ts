@@ -25,8 +25,8 @@ import {
   QUESTION_WORDS,
   WORD_FUNCTIONS,
 } from '../src/store/word-index.ts';
-import { flatText } from '../src/ui/flat-text.ts';
-import { words } from '../src/ui/words.ts';
+import { flatText } from '../src/text/flat-text.ts';
+import { words } from '../src/text/words.ts';
 
 type Records = Record<string, string>[];
 type Content = Record<string, Records>;

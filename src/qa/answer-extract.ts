@@ -1,5 +1,5 @@
-import { flatText } from '../ui/flat-text.ts';
-import { words } from '../ui/words.ts';
+import { flatText } from '../text/flat-text.ts';
+import { words } from '../text/words.ts';
 import { isTerm, type Term } from './word-query.ts';
 
 /** A text with ranges to highlight, each [start, end) in code units, left to right. */

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
-import { matchForm } from '../ui/match-text.ts';
+import { matchForm } from '../text/match-text.ts';
 
 /** The query text of a random page, passed in band like the search text. */
 export const RANDOM_QUERY = 'random32';

@@ -3,7 +3,7 @@
 // digits and marks), so quotation marks, stars, brackets, hyphens and the words AND, OR, NOT and
 // NEAR are plain text, and a text without any word makes no query at all.
 
-import { indexForm, words } from '../ui/words.ts';
+import { indexForm, words } from '../text/words.ts';
 
 /** The most words of a search that go into its query; more would only make it slower. */
 const MAX_WORDS = 12;

@@ -10,7 +10,7 @@ import {
   startApp,
   type DataFileName,
 } from '../testing/fixtures.ts';
-import { flatText } from '../ui/flat-text.ts';
+import { flatText } from '../text/flat-text.ts';
 import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';

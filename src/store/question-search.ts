@@ -4,7 +4,7 @@
 
 import { decodeHTML } from 'entities';
 import type { SqlStatement } from '../platform/platform.ts';
-import { matchForm } from '../ui/match-text.ts';
+import { matchForm } from '../text/match-text.ts';
 import type { DataRecord } from './data-file.ts';
 
 export const QUESTION_SEARCH = {

@@ -11,8 +11,8 @@
 
 import { decodeHTML } from 'entities';
 import type { SqlStatement } from '../platform/platform.ts';
-import { flatText } from '../ui/flat-text.ts';
-import { indexForm } from '../ui/words.ts';
+import { flatText } from '../text/flat-text.ts';
+import { indexForm } from '../text/words.ts';
 import { ANSWERS, QUESTIONS } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
 

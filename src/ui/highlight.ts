@@ -1,4 +1,4 @@
-import { mappedForm } from './match-text.ts';
+import { mappedForm } from '../text/match-text.ts';
 
 /**
  * Marks every occurrence of `text` in the texts under `container` with a highlight. The text is
