@@ -1,12 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
 import { settings } from '../settings.ts';
 import { backButton } from '../shell/navigation.ts';
-import type { HttpAnswer } from '../testing/fake-platform.ts';
+import type { HttpAnswer, HttpRequestRecord } from '../testing/fake-platform.ts';
 import { importedApp, topView } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';
 import {
   ASK_HINT,
+  ASK_REPLY_LIMIT_MS,
   doAsk,
   EMAIL_PLACEHOLDER,
   INVALID_EMAIL,
@@ -17,6 +18,10 @@ import {
   SENT,
   TIME_LIMIT,
 } from './ask-form.ts';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const FIELDS = ['name', 'email', 'subject', 'question'] as const;
 type Values = Record<(typeof FIELDS)[number], string>;
@@ -216,19 +221,88 @@ describe('doAsk, sending', () => {
     });
   });
 
-  it('after Back during a send still alerts and empties the popped form', async () => {
+  it('fails as a failed request does when no reply comes within the time limit', async () => {
     const { app, platform } = await importedApp();
     const form = await openForm(app);
     fill(form, FILLED);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sending = doAsk(app, form);
+    await vi.advanceTimersByTimeAsync(ASK_REPLY_LIMIT_MS - 1);
+    expect(app.shell.overlay.hidden).toBe(false);
+    expect(platform.dialogLog).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    const error = { kind: 'alert', title: SEND_ERROR_TITLE, message: failed, buttons: ['Ok'] };
+    expect(platform.dialogLog).toEqual([error]);
+    expect(app.shell.overlay.hidden).toBe(true);
+    await sending;
+    expect(valuesOf(form)).toEqual(Object.values(FILLED));
+
+    // The late reply adds nothing, and the form sends again.
+    platform.httpRequests[0]!.answer('success');
+    platform.httpAnswers.push('success');
+    await doAsk(app, form);
+    expect(platform.httpRequests).toHaveLength(2);
+    expect(platform.dialogLog).toEqual([error, { kind: 'alert', ...SENT, buttons: ['Ok'] }]);
+  });
+
+  it.each<[string, (request: HttpRequestRecord) => unknown]>([
+    [
+      'a reply',
+      (request) => {
+        request.answer('success');
+      },
+    ],
+    [
+      'a failure',
+      (request) => {
+        request.answer(new Error('offline'));
+      },
+    ],
+    ['the time limit', () => vi.advanceTimersByTimeAsync(ASK_REPLY_LIMIT_MS)],
+  ])('after Back during a send shows nothing at %s', async (_, outcome) => {
+    const { app, platform } = await importedApp();
+    const form = await openForm(app);
+    fill(form, FILLED);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const sending = doAsk(app, form);
     await backButton(app);
     expect(app.shell.overlay.hidden).toBe(true);
     expect(app.shell.stack.depth).toBe(1);
 
+    await outcome(platform.httpRequests[0]!);
+    await sending;
+    expect(platform.dialogLog).toEqual([]);
+    expect(app.shell.overlay.hidden).toBe(true);
+  });
+
+  it('sends one question at a time, from this form or another', async () => {
+    const { app, platform } = await importedApp();
+    const first = await openForm(app);
+    fill(first, FILLED);
+    const sending = doAsk(app, first);
+    const again = doAsk(app, first);
+    expect(platform.httpRequests).toHaveLength(1);
+    await again;
+    expect(app.shell.overlay.hidden).toBe(false);
+
+    await backButton(app);
+    const second = await openForm(app);
+    fill(second, { ...FILLED, subject: 'Fasting' });
+    const meanwhile = doAsk(app, second);
+    expect(platform.httpRequests).toHaveLength(1);
+    await meanwhile;
+    expect(app.shell.overlay.hidden).toBe(true);
+
     platform.httpRequests[0]!.answer('success');
     await sending;
-    expect(platform.dialogLog.map((d) => d.title)).toEqual([SENT.title]);
-    expect(valuesOf(form)).toEqual(['', '', '', '']);
+    platform.httpAnswers.push('success');
+    await doAsk(app, second);
+    expect(platform.httpRequests.map((r) => r.params[2])).toEqual([
+      ['subject', FILLED.subject],
+      ['subject', 'Fasting'],
+    ]);
+    expect(platform.dialogLog).toEqual([{ kind: 'alert', ...SENT, buttons: ['Ok'] }]);
   });
 
   it('with two forms on the stack reads, marks and empties only the submitted one', async () => {

@@ -26,6 +26,9 @@ export const TIME_LIMIT = {
 export const SEND_FAILED_TITLE = 'Send Question failed';
 export const SEND_ERROR_TITLE = 'Send Question Error';
 
+/** How long a question waits for the endpoint's reply before it counts as a failed request. */
+export const ASK_REPLY_LIMIT_MS = 30_000;
+
 /** The message after any reply but "success" and "timelimit", and after a failed request. */
 export function sendFailedMessage(supportEmail: string): string {
   return `Please check if you have an active internet connection. If you still face this issue then please drop us a mail at ${supportEmail} and we will get back to insha Allaah.`;
@@ -58,6 +61,22 @@ function setRequired(field: Field, required: boolean): void {
   else field.removeAttribute('aria-invalid');
 }
 
+/** The apps that have a question out: each sends one at a time. */
+const sending = new WeakSet<App>();
+
+/** The request's reply, or a rejection once `limitMs` have passed without one. */
+function replyWithin(request: Promise<string>, limitMs: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error('No reply in time'));
+    }, limitMs);
+  });
+  return Promise.race([request, limit]).finally(() => {
+    clearTimeout(timer);
+  });
+}
+
 function alertOk(app: App, message: string, title: string): void {
   void app.platform.dialogs.alert(message, title, 'Ok');
 }
@@ -66,6 +85,10 @@ function alertOk(app: App, message: string, title: string): void {
  * Tests the four fields of the submitted form, marks those that fail, and when all pass sends
  * them to the scholar's office and reports the reply. Resolves once the reply or the failure is
  * handled, without waiting for its alert. Values go as typed: nothing is trimmed.
+ *
+ * While a question is out, no other is sent. A question without a reply within
+ * `ASK_REPLY_LIMIT_MS` has failed; a reader who went Back meanwhile has left it, and its outcome
+ * shows nothing.
  */
 export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
   const fields = fieldsOf(form);
@@ -86,7 +109,7 @@ export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
     setRequired(fields[name], !passes);
     failed ||= !passes;
   }
-  if (failed) return;
+  if (failed || sending.has(app)) return;
 
   const params: HttpParam[] = [
     ['name', values.name],
@@ -94,18 +117,26 @@ export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
     ['subject', values.subject],
     ['message', values.question],
   ];
+  sending.add(app);
   app.shell.showOverlay();
-  let reply: string;
+  // Stays undefined when the request fails or has no reply in time.
+  let reply: string | undefined;
   try {
-    reply = await app.platform.http.get(app.settings.askEndpointUrl, params);
+    reply = await replyWithin(
+      app.platform.http.get(app.settings.askEndpointUrl, params),
+      ASK_REPLY_LIMIT_MS,
+    );
   } catch {
     // The cause is not logged: it may carry the address, and with it what the reader wrote.
-    app.shell.hideOverlay();
-    alertOk(app, sendFailedMessage(app.settings.supportEmail), SEND_ERROR_TITLE);
-    return;
+  } finally {
+    sending.delete(app);
   }
+  // Back popped the form: the overlay is no longer ours to hide, whoever shows it now.
+  if (app.shell.stack.top?.view.contains(form) !== true) return;
   app.shell.hideOverlay();
-  if (reply === 'success') {
+  if (reply === undefined) {
+    alertOk(app, sendFailedMessage(app.settings.supportEmail), SEND_ERROR_TITLE);
+  } else if (reply === 'success') {
     alertOk(app, SENT.message, SENT.title);
     for (const name of FIELD_NAMES) fields[name].value = '';
   } else if (reply === 'timelimit') {
