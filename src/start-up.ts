@@ -1,3 +1,4 @@
+import { TAB } from './shell/marks.ts';
 import type { App } from './app.ts';
 import type { ListenerHandle, Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
@@ -36,7 +37,7 @@ import { loadSanitiser } from './ui/fragment.ts';
  * The one place that knows every feature: the screens behind the shell's controls, and those
  * that one feature opens of another.
  */
-const SCREENS: ScreenOperations = {
+const SCREENS: ScreenOperations<App> = {
   renderCategories,
   renderVideoCategories,
   renderArticleCategories,
@@ -241,8 +242,8 @@ async function startApp(
         void backButton(app);
       },
       tab: (tab) => {
-        if (tab === 1) void renderHome(app);
-        else if (tab === 2) void app.screens.renderVideoCategories(app);
+        if (tab === TAB.questions) void renderHome(app);
+        else if (tab === TAB.videos) void app.screens.renderVideoCategories(app);
         else void app.screens.renderArticleCategories(app);
       },
       menu: () => {

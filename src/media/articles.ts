@@ -1,12 +1,13 @@
 import { decodeHTML } from 'entities';
-import { isImported, type App } from '../app.ts';
+import type { App } from '../app.ts';
+import { isImported } from '../shell/screen-operations.ts';
 import { recordReading } from '../reader/history.ts';
 import { saveToggle } from '../reader/save-toggle.ts';
 import { copyAction } from '../outreach/copy.ts';
 import { mediaMessage, sendAShare, type MediaShare } from '../outreach/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { onNav } from '../shell/marks.ts';
+import { onNav, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
@@ -43,7 +44,7 @@ function articleListScreen(
   title: string,
 ): ScreenSteps<SqlRow<'id' | 'title'>[]> {
   return mediaListScreen<'id' | 'title'>(app, {
-    sub: 3,
+    sub: TAB.articles,
     title,
     opened: { item: categoryId, itemKind: 'article-category' },
     sql: 'SELECT id, title FROM ARTICLES WHERE category_id = ?',
@@ -133,7 +134,7 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
         title,
         view,
         backLabel: 'BACK',
-        sub: 3,
+        sub: TAB.articles,
         item: id,
         itemKind: 'article',
       });

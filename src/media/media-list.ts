@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import type { SqlParams, SqlRow } from '../platform/platform.ts';
-import { makeSubActive } from '../shell/marks.ts';
+import { makeSubActive, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
@@ -18,7 +18,7 @@ export type OpenedBy = Pick<ViewDescriptor, 'item' | 'itemKind'>;
  */
 function buildMediaList(
   app: App,
-  sub: 2 | 3,
+  sub: typeof TAB.videos | typeof TAB.articles,
   title: string,
   rows: HTMLLIElement[],
   opened?: OpenedBy,
@@ -38,7 +38,7 @@ function buildMediaList(
 /** Pushes a list screen of tab 2 (videos) or 3 (articles), marks that tab and hides the overlay. */
 export function pushMediaList(
   app: App,
-  sub: 2 | 3,
+  sub: typeof TAB.videos | typeof TAB.articles,
   title: string,
   rows: HTMLLIElement[],
   opened?: OpenedBy,
@@ -48,7 +48,7 @@ export function pushMediaList(
 
 /** A list screen of tab 2 or 3: a row for each record that `sql` selects. */
 export interface MediaList<Column extends string> {
-  readonly sub: 2 | 3;
+  readonly sub: typeof TAB.videos | typeof TAB.articles;
   readonly title: string;
   readonly opened: OpenedBy;
   readonly sql: string;

@@ -1,10 +1,11 @@
 import { decodeHTML } from 'entities';
-import { isImported, type App } from '../app.ts';
+import type { App } from '../app.ts';
+import { isImported } from '../shell/screen-operations.ts';
 import { sendAShare } from '../outreach/share.ts';
 import { saveToggle } from '../reader/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { makeSubActive, onNav } from '../shell/marks.ts';
+import { makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -48,7 +49,7 @@ function videoListScreen(
   title: string,
 ): ScreenSteps<SqlRow<'id' | 'post_title'>[]> {
   return mediaListScreen<'id' | 'post_title'>(app, {
-    sub: 2,
+    sub: TAB.videos,
     title,
     opened: { item: categoryId, itemKind: 'video-category' },
     sql: 'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
@@ -160,11 +161,11 @@ function showVideo(app: App, id: string, { record: video, saved }: VideoItem): v
     title,
     view,
     backLabel: 'BACK',
-    sub: 2,
+    sub: TAB.videos,
     tabs: 'Y',
     item: video.id,
     itemKind: 'video',
   });
   app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 2);
+  makeSubActive(app.shell, TAB.videos);
 }

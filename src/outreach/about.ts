@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { textSizeSetting } from '../reader/text-size-setting.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
 import { BIOGRAPHY } from './biography.ts';
 
@@ -57,10 +57,10 @@ export function renderAbout(app: App): Promise<void> {
     box,
     textSizeSetting(app, document.documentElement),
   );
-  app.shell.stack.push({ title: 'About', view, backLabel: 'BACK', foot: 4 });
+  app.shell.stack.push({ title: 'About', view, backLabel: 'BACK', foot: FOOTER_ENTRY.about });
   app.shell.stack.resetScroll();
   onNav(app.shell);
-  makeSubActive(app.shell, 4);
-  makeFooterActive(app.shell, 4);
+  makeSubActive(app.shell, TAB.none);
+  makeFooterActive(app.shell, FOOTER_ENTRY.about);
   return Promise.resolve();
 }

@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import type { HttpParam } from '../platform/platform.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { onTouchRelease } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { isEmailValid } from './email.ts';
@@ -213,10 +213,10 @@ function buildForm(app: App): HTMLFormElement {
 /** Pushes a new, empty ask form, even when one is on top already. */
 export function renderAskForm(app: App): Promise<void> {
   const view = h('section', { className: 'screen screen--form' }, buildForm(app));
-  app.shell.stack.push({ title: ASK_TITLE, view, backLabel: 'BACK', foot: 1 });
+  app.shell.stack.push({ title: ASK_TITLE, view, backLabel: 'BACK', foot: FOOTER_ENTRY.ask });
   app.shell.stack.resetScroll();
   onNav(app.shell);
-  makeFooterActive(app.shell, 1);
-  makeSubActive(app.shell, 4);
+  makeFooterActive(app.shell, FOOTER_ENTRY.ask);
+  makeSubActive(app.shell, TAB.none);
   return Promise.resolve();
 }

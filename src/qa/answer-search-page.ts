@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { separator } from '../ui/list.ts';
@@ -67,13 +67,13 @@ async function loadAnswerPage(
     title: SEARCH_TITLE,
     view,
     backLabel: 'BACK',
-    sub: 1,
+    sub: TAB.questions,
     category,
     tabs: 'Y',
   });
   shell.stack.resetScroll();
-  makeFooterActive(shell, 3);
-  makeSubActive(shell, 1);
+  makeFooterActive(shell, FOOTER_ENTRY.search);
+  makeSubActive(shell, TAB.questions);
   shell.hideOverlay();
 }
 

@@ -6,7 +6,7 @@ import { copyAction } from '../outreach/copy.ts';
 import { questionMessage, sendQuestionShare } from '../outreach/share.ts';
 import type { AnswerShareTexts } from '../outreach/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
-import { makeSubActive } from '../shell/marks.ts';
+import { makeSubActive, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -119,12 +119,12 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
         title: 'Answer',
         view,
         backLabel: 'BACK',
-        sub: 1,
+        sub: TAB.questions,
         item: id,
         itemKind: 'question',
       });
       app.shell.stack.resetScroll();
-      makeSubActive(app.shell, 1);
+      makeSubActive(app.shell, TAB.questions);
       void recordReading(app, item);
     },
   };

@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
 import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
 import { savedEntry } from '../reader/saved-screen.ts';
@@ -58,8 +58,8 @@ function fillHomeList(app: App, rows: readonly CategoryRow[]): void {
 function showHomeList(app: App, rows: readonly CategoryRow[]): void {
   fillHomeList(app, rows);
   app.shell.hideOverlay();
-  makeFooterActive(app.shell, 5);
-  makeSubActive(app.shell, 1);
+  makeFooterActive(app.shell, FOOTER_ENTRY.none);
+  makeSubActive(app.shell, TAB.questions);
 }
 
 /** Fills the root view with the list of root categories. */
@@ -181,9 +181,16 @@ function buildCategoryPage(
   return {
     view,
     show: () => {
-      app.shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
+      app.shell.stack.push({
+        title,
+        view,
+        backLabel: 'BACK',
+        sub: TAB.questions,
+        category: id,
+        tabs: 'Y',
+      });
       app.shell.stack.resetScroll();
-      makeSubActive(app.shell, 1);
+      makeSubActive(app.shell, TAB.questions);
     },
   };
 }

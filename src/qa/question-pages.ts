@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import { makeFooterActive, makeSubActive, onNav } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -85,7 +85,7 @@ export async function loadNext(
   const q = query || ALL;
   const kind = pageKind(q);
   if (kind === 'random') {
-    makeFooterActive(shell, 2);
+    makeFooterActive(shell, FOOTER_ENTRY.random);
     shell.closeFooter();
   }
   const title = kind === 'search' ? SEARCH_TITLE : QUESTION_PAGE_TITLE;
@@ -106,13 +106,13 @@ export async function loadNext(
   const view = questionPageView(app, rows, questions.length > 0, () => {
     void loadNext(app, id, skip + count, PAGE_SIZE, q);
   });
-  shell.stack.push({ title, view, backLabel: 'BACK', sub: 1, category: id, tabs: 'Y' });
+  shell.stack.push({ title, view, backLabel: 'BACK', sub: TAB.questions, category: id, tabs: 'Y' });
   shell.stack.resetScroll();
-  if (kind === 'search') makeFooterActive(shell, 3);
-  makeSubActive(shell, 1);
+  if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
+  makeSubActive(shell, TAB.questions);
   shell.hideOverlay();
   if (kind === 'random') {
-    makeFooterActive(shell, 2);
+    makeFooterActive(shell, FOOTER_ENTRY.random);
     shell.closeFooter();
   }
   if (kind === 'search') highlight(view, q);

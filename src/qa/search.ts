@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import { isTabMarked, makeFooterActive } from '../shell/marks.ts';
+import { FOOTER_ENTRY, isTabMarked, makeFooterActive } from '../shell/marks.ts';
 import { renderHome } from '../shell/navigation.ts';
 import { LIST_TOP_INSET } from '../shell/shell.ts';
 import { onActivate } from '../ui/activation.ts';
@@ -86,12 +86,12 @@ export async function showSearch(app: App, category: string | undefined): Promis
   if (shell.isSearchBarOpen) {
     shell.setListInset(LIST_TOP_INSET);
     shell.closeSearchBar();
-    makeFooterActive(shell, 5);
+    makeFooterActive(shell, FOOTER_ENTRY.none);
   } else {
     shell.searchBar.replaceChildren(searchForm(app, category));
     shell.setListInset(SEARCH_BAR_INSET);
     shell.openSearchBar();
-    makeFooterActive(shell, 3);
+    makeFooterActive(shell, FOOTER_ENTRY.search);
   }
   shell.closeFooter();
 }

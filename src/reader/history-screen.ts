@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import { ICONS } from '../shell/icons.ts';
-import { makeSubActive, onNav } from '../shell/marks.ts';
+import { makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
@@ -80,12 +80,12 @@ export async function renderHistory(app: App): Promise<void> {
     title: HISTORY_TEXTS.title,
     view,
     backLabel: 'BACK',
-    sub: 1,
+    sub: TAB.questions,
     tabs: 'Y',
     onReveal: () => {
       void fillHistory(app, view);
     },
   });
   app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 1);
+  makeSubActive(app.shell, TAB.questions);
 }

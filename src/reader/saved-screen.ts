@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { ICONS } from '../shell/icons.ts';
-import { makeSubActive, onNav } from '../shell/marks.ts';
+import { makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
@@ -126,12 +126,12 @@ export async function renderSaved(app: App): Promise<void> {
     title: SAVED_TEXTS.title,
     view,
     backLabel: 'BACK',
-    sub: 1,
+    sub: TAB.questions,
     tabs: 'Y',
     onReveal: () => {
       void fillSaved(app, view);
     },
   });
   app.shell.stack.resetScroll();
-  makeSubActive(app.shell, 1);
+  makeSubActive(app.shell, TAB.questions);
 }

@@ -1,4 +1,4 @@
-import type { App } from '../app.ts';
+import type { ShellContext } from './screen-operations.ts';
 import { onActivate } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { actsOnTouchRelease } from './device.ts';
@@ -8,7 +8,7 @@ import { actsOnTouchRelease } from './device.ts';
  * all, and on a click everywhere else. Every such button of the app is made here.
  */
 export function actionButton(
-  app: App,
+  app: ShellContext,
   label: string,
   action: () => void,
   className = 'button',

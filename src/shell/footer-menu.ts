@@ -1,13 +1,14 @@
-import { isImported, type App } from '../app.ts';
+import { isImported, type ShellApp } from './screen-operations.ts';
 import { h } from '../ui/element.ts';
 import { ICONS, icon } from './icons.ts';
+import { FOOTER_ENTRY } from './marks.ts';
 
 type Glyph = 'dots' | 'outlined-square' | 'filled-square' | 'filled-circle';
 
 interface Entry {
   readonly label: string;
   readonly glyph: Glyph;
-  readonly open: (app: App, entry: HTMLButtonElement) => Promise<void>;
+  readonly open: <A extends ShellApp<A>>(app: A, entry: HTMLButtonElement) => Promise<void>;
 }
 
 /** The four entries, left to right; their footer entry numbers are 1 to 4 in this order. */
@@ -26,7 +27,8 @@ const ENTRIES: readonly Entry[] = [
   { label: 'About', glyph: 'filled-circle', open: (app) => app.screens.renderAbout(app) },
 ];
 
-const SEARCH_ENTRY = 2;
+/** SEARCH's place among the entries. */
+const SEARCH_ENTRY = FOOTER_ENTRY.search - 1;
 
 function glyph(kind: Glyph): SVGSVGElement {
   const paths =
@@ -36,7 +38,7 @@ function glyph(kind: Glyph): SVGSVGElement {
   return svg;
 }
 
-function entryButton(app: App, entry: Entry): HTMLButtonElement {
+function entryButton<A extends ShellApp<A>>(app: A, entry: Entry): HTMLButtonElement {
   const button: HTMLButtonElement = h(
     'button',
     {
@@ -57,7 +59,7 @@ function entryButton(app: App, entry: Entry): HTMLButtonElement {
  * The Menu key and the header's menu control: opens the footer menu, creating its entries the
  * first time and binding SEARCH to the category of the screen on top, or closes it.
  */
-export function menuKeyDown(app: App): void {
+export function menuKeyDown<A extends ShellApp<A>>(app: A): void {
   if (!isImported(app)) return;
   const { shell } = app;
   const top = shell.stack.top;

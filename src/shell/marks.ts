@@ -1,5 +1,11 @@
 import { setMarked, type Shell } from './shell.ts';
 
+/** The tabs by number, as screens mark them; `none` clears every mark. */
+export const TAB = { questions: 1, videos: 2, articles: 3, none: 4 } as const;
+
+/** The footer menu's entries by number, left to right; `none` clears every mark. */
+export const FOOTER_ENTRY = { ask: 1, random: 2, search: 3, about: 4, none: 5 } as const;
+
 /** Marks tab `num` (1 to 3) and clears the others; 4 clears all; other values change nothing. */
 export function makeSubActive(shell: Shell, num: number | undefined): void {
   if (num === undefined || !Number.isInteger(num) || num < 1 || num > 4) return;

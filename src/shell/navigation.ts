@@ -1,5 +1,5 @@
-import { isImported, type App } from '../app.ts';
-import { makeFooterActive, makeSubActive } from './marks.ts';
+import { isImported, type ShellApp, type ShellContext } from './screen-operations.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from './marks.ts';
 import { scrollsBackToRow } from './device.ts';
 import { LIST_TOP_INSET } from './shell.ts';
 
@@ -10,7 +10,7 @@ export const EXIT_CONFIRM = {
 } as const;
 
 /** Handles the answer to the exit confirm: button 2, "Yes", leaves the app. */
-export async function exitApp(app: App, button: number): Promise<void> {
+export async function exitApp(app: ShellContext, button: number): Promise<void> {
   if (button === 2) await app.platform.lifecycle.exit();
 }
 
@@ -18,12 +18,12 @@ export async function exitApp(app: App, button: number): Promise<void> {
  * Back, from the header, the Android Back key and "< Prev": closes an open search bar, or pops
  * one screen and restores its marks, or reloads the home list, or asks whether to leave.
  */
-export async function backButton(app: App): Promise<void> {
+export async function backButton<A extends ShellApp<A>>(app: A): Promise<void> {
   const { shell } = app;
   if (shell.isSearchBarOpen) {
     shell.closeSearchBar();
     shell.setListInset(LIST_TOP_INSET);
-    makeFooterActive(shell, 5);
+    makeFooterActive(shell, FOOTER_ENTRY.none);
     return;
   }
   shell.closeFooter();
@@ -36,10 +36,10 @@ export async function backButton(app: App): Promise<void> {
     const revealed = shell.stack.top;
     if (revealed?.sub !== undefined) makeSubActive(shell, revealed.sub);
     if (revealed?.foot !== undefined) {
-      makeSubActive(shell, 4);
+      makeSubActive(shell, TAB.none);
       makeFooterActive(shell, revealed.foot);
     } else {
-      makeFooterActive(shell, 5);
+      makeFooterActive(shell, FOOTER_ENTRY.none);
     }
     if (scrollsBackToRow(app.device) && popped?.item && popped.itemKind) {
       shell.stack.bringRowIntoView(popped.itemKind, popped.item, LIST_TOP_INSET);
@@ -58,7 +58,7 @@ export async function backButton(app: App): Promise<void> {
 }
 
 /** Tab 1: clears the view stack down to the home list in one step and marks tab 1. */
-export async function renderHome(app: App): Promise<void> {
+export async function renderHome<A extends ShellApp<A>>(app: A): Promise<void> {
   if (!isImported(app)) return;
   const { shell } = app;
   let reload: Promise<void> | undefined;
@@ -67,7 +67,7 @@ export async function renderHome(app: App): Promise<void> {
     if (shell.stack.depth === 1) reload = app.screens.renderCategories(app);
   }
   shell.stack.reshow(app.rootView);
-  makeFooterActive(shell, 5);
-  makeSubActive(shell, 1);
+  makeFooterActive(shell, FOOTER_ENTRY.none);
+  makeSubActive(shell, TAB.questions);
   await reload;
 }

@@ -1,4 +1,4 @@
-import type { App } from '../app.ts';
+import type { ShellContext } from './screen-operations.ts';
 import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
 import { onNav } from './marks.ts';
 import type { ViewDescriptor } from './view-descriptor.ts';
@@ -10,7 +10,7 @@ import type { ViewDescriptor } from './view-descriptor.ts';
  * reader has moved on, and a second finger lifted on that screen pushes no second screen.
  */
 export function tappedScreen<T>(
-  app: App,
+  app: ShellContext,
   read: () => Promise<T | undefined>,
   build: (data: T) => BuiltScreen,
 ): ScreenSteps<T> {
