@@ -1,8 +1,9 @@
-import initSqlJs from 'sql.js';
+import initSqlJs, { type BindParams, type Statement } from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryImageStore } from '../testing/fake-platform.ts';
-import type { DatabaseSpec } from './platform.ts';
+import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { SqlJsDatabaseService } from './sqljs.ts';
+import { encodeStatements } from './statement-batch.ts';
 
 const SPEC: DatabaseSpec = {
   name: 'test',
@@ -93,5 +94,119 @@ describe('sql.js database', () => {
     await vi.waitFor(() => {
       expect(scratch).toBe(3);
     });
+  });
+});
+
+/** A service whose engine keeps every statement that its databases prepare. */
+async function recording(): Promise<{ databases: SqlJsDatabaseService; prepared: Statement[] }> {
+  const SQL = await initSqlJs();
+  const prepared: Statement[] = [];
+  const engine = {
+    ...SQL,
+    Database: class extends SQL.Database {
+      prepare(sql: string, params?: BindParams): Statement {
+        const stmt = super.prepare(sql, params);
+        prepared.push(stmt);
+        return stmt;
+      }
+    },
+  };
+  return {
+    databases: new SqlJsDatabaseService(() => Promise.resolve(engine), new MemoryImageStore()),
+    prepared,
+  };
+}
+
+function isFreed(stmt: Statement): boolean {
+  try {
+    stmt.bind([]);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+type Database = Awaited<ReturnType<SqlJsDatabaseService['open']>>;
+
+/** A database whose foreign key is checked at the commit: a child without its parent fails it. */
+async function deferredKey(databases = service()): Promise<Database> {
+  const db = await databases.open(SPEC);
+  await db.transaction([
+    { sql: 'CREATE TABLE P (id PRIMARY KEY)' },
+    { sql: 'CREATE TABLE C (p REFERENCES P (id) DEFERRABLE INITIALLY DEFERRED)' },
+  ]);
+  // Outside a transaction, where the setting takes effect.
+  await db.query('PRAGMA foreign_keys = ON');
+  return db;
+}
+
+const ORPHAN: SqlStatement[] = [{ sql: 'INSERT INTO C (p) VALUES (?)', params: ['1'] }];
+
+async function inParts(db: Database, statements: readonly SqlStatement[]): Promise<void> {
+  const transaction = await db.begin();
+  transaction.write(encodeStatements(statements));
+  transaction.commit();
+}
+
+const inOneGo = (db: Database, statements: readonly SqlStatement[]) => db.transaction(statements);
+
+describe('sql.js transactions', () => {
+  it.each([
+    ['in one go', inOneGo],
+    ['in parts', inParts],
+  ])('run what comes next after one that could not begin, %s', async (_, run) => {
+    const db = await service().open(SPEC);
+    // A query may leave a transaction open, and BEGIN then fails.
+    await db.query('BEGIN');
+    await expect(run(db, ORPHAN)).rejects.toThrow(/within a transaction/);
+    await db.query('ROLLBACK');
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: '1' }]);
+  });
+
+  it.each([
+    ['in one go', inOneGo],
+    ['in parts', inParts],
+  ])('roll back one whose commit fails, %s', async (_, run) => {
+    const db = await deferredKey();
+    await expect(run(db, ORPHAN)).rejects.toThrow(/FOREIGN KEY/);
+    expect(await db.query('SELECT count(*) AS n FROM C')).toEqual([{ n: '0' }]);
+    await db.transaction([{ sql: 'INSERT INTO P (id) VALUES (?)', params: ['1'] }, ...ORPHAN]);
+    expect(await db.query('SELECT count(*) AS n FROM C')).toEqual([{ n: '1' }]);
+  });
+
+  it.each<[string, (db: Database) => Promise<unknown>]>([
+    ['a query', (db) => db.query('SELECT p FROM C WHERE p = ?', ['1'])],
+    [
+      'a committed transaction',
+      (db) => inOneGo(db, [{ sql: 'INSERT INTO P (id) VALUES (?)', params: ['1'] }]),
+    ],
+    [
+      'a transaction whose statement fails',
+      (db) =>
+        inOneGo(db, [
+          { sql: 'INSERT INTO P (id) VALUES (?)', params: ['1'] },
+          { sql: 'INSERT INTO MISSING (v) VALUES (?)', params: ['1'] },
+        ]),
+    ],
+    ['a transaction whose commit fails', (db) => inOneGo(db, ORPHAN)],
+    [
+      'a transaction in parts, committed',
+      (db) => inParts(db, [{ sql: 'INSERT INTO P (id) VALUES (?)', params: ['1'] }]),
+    ],
+    [
+      'a transaction in parts, rolled back',
+      async (db) => {
+        const transaction = await db.begin();
+        transaction.write(encodeStatements(ORPHAN));
+        transaction.rollback();
+      },
+    ],
+  ])('free the statements of %s', async (_, run) => {
+    const { databases, prepared } = await recording();
+    const db = await deferredKey(databases);
+    const before = prepared.length;
+    await run(db).catch(() => undefined);
+    expect(prepared.length).toBeGreaterThan(before);
+    expect(prepared.filter((stmt) => !isFreed(stmt))).toEqual([]);
   });
 });
