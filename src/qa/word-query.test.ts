@@ -42,6 +42,7 @@ describe('the query of a search in questions and answers', () => {
     ['prayer', 'pray', true],
     ['pray', 'pray', true],
     ['pra', 'pray', false],
+    ['spray', 'pray', false],
     ['of', 'of', true],
     ['often', 'of', false],
     ['cafe', 'café', true],
