@@ -32,8 +32,9 @@ export class IndexedDbImageStore implements RemovableImageStore {
     this.factory = factory;
   }
 
+  /** The connection, opened at the first use; an open that failed is tried again at the next. */
   private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise((resolve, reject) => {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = this.factory.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(STORE);
@@ -44,6 +45,9 @@ export class IndexedDbImageStore implements RemovableImageStore {
       req.onerror = () => {
         reject(req.error ?? new Error('IndexedDB could not be opened'));
       };
+    }).catch((error: unknown) => {
+      this.connection = undefined;
+      throw error;
     });
     return this.connection;
   }
