@@ -10,6 +10,8 @@ import { CONTENT_DATABASE } from './store/content-database-spec.ts';
  * comes first, as the home list waits for it; the reader's database is not needed until a screen
  * shows a star, since the text size to start with is also kept in the key-value store.
  */
-export const database: SqlDatabaseService = databaseService();
+export const database: SqlDatabaseService = databaseService(
+  () => new Worker(new URL('./store/database-worker.ts', import.meta.url), { type: 'module' }),
+);
 for (const spec of [CONTENT_DATABASE, READER_DATABASE])
   void database.open(spec).catch(() => undefined);

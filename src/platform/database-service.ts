@@ -3,16 +3,17 @@ import type { SqlDatabaseService } from './platform.ts';
 import { WorkerDatabaseService, workerFailures } from './worker-database.ts';
 
 /**
- * The phone's own SQLite in the native app; in a browser, sql.js in a worker of the page. The
- * native adapter is loaded only in the native app, and only once the first database is opened.
+ * The phone's own SQLite in the native app; in a browser, sql.js in a worker of the page, which
+ * `createWorker` starts from the script of the layer that owns the databases. The native adapter
+ * is loaded only in the native app, and only once the first database is opened.
  */
-export function databaseService(): SqlDatabaseService {
+export function databaseService(createWorker: () => Worker): SqlDatabaseService {
   if (Capacitor.isNativePlatform()) {
     const native = import('./native-sqlite.ts').then(
       ({ NativeSqlDatabaseService }) => new NativeSqlDatabaseService(),
     );
     return { open: (spec) => native.then((service) => service.open(spec)) };
   }
-  const worker = new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module' });
+  const worker = createWorker();
   return new WorkerDatabaseService(worker, workerFailures(worker));
 }
