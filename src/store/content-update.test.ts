@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import type { App } from '../app.ts';
-import { FakePlatform } from '../testing/fake-platform.ts';
+import { FakePlatform, sqlJsDatabases } from '../testing/fake-platform.ts';
 import {
   FIXTURE_CATEGORIES,
   fixtureFiles,
@@ -11,9 +11,11 @@ import {
   startApp,
 } from '../testing/fixtures.ts';
 import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
+import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { UPDATE_FAILED } from './content-update.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
+import { MAX_VALUE_BYTES } from './data-file.ts';
 
 const HOME = ['Prayer', 'Fasting & Charity', 'Other Questions'];
 
@@ -190,6 +192,42 @@ describe('an update that fails', () => {
       }
     },
   );
+
+  it('refuses a record over the size a value may have before any engine call, saying which', async () => {
+    const first = await importedApp();
+    const before = await contents(first.app);
+    const database = sqlJsDatabases(first.platform.images);
+    const contentTransactions: unknown[] = [];
+    const next = new FakePlatform({
+      images: first.platform.images,
+      store: first.platform.store,
+      files: fixtureFiles({
+        categories: renamedCategories,
+        answers1: JSON.stringify([{ ...answer, answers: 'a'.repeat(MAX_VALUE_BYTES + 1) }]),
+      }),
+      database: {
+        open: async (spec) => {
+          const db = await database.open(spec);
+          return {
+            query: (sql, params) => db.query(sql, params),
+            persist: () => db.persist(),
+            transaction: (statements) => {
+              if (spec.name === CONTENT_DATABASE.name) contentTransactions.push(statements);
+              return db.transaction(statements);
+            },
+          };
+        },
+      },
+    });
+    const app = await startApp(next);
+    expect(contentTransactions).toEqual([]);
+    expect(next.logLines).toContain(
+      'Update failed: DataFileError: Record 1 of answers1 is too large to import: its answers holds 1,000,001 bytes, and a value may hold at most 1,000,000',
+    );
+    expect(next.dialogLog.map((d) => d.title)).toEqual([UPDATE_FAILED.title]);
+    expect(listTexts(app.rootView.view)).toEqual(HOME);
+    expect(await contents(app)).toEqual(before);
+  });
 
   it('that cannot store the new content shows it now and updates again at the next start', async () => {
     const first = await importedApp();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataFileError, parseDataFile } from './data-file.ts';
+import { DataFileError, MAX_VALUE_BYTES, parseDataFile } from './data-file.ts';
 
 describe('parseDataFile', () => {
   const keys = ['id', 'name'];
@@ -31,8 +31,29 @@ describe('parseDataFile', () => {
       '[{"id": "1", "name": "a"}, {"id": "2"}]',
       /Record 2 of acategories lacks the key name/,
     ],
+    [
+      'a value over the size a value may have',
+      JSON.stringify([
+        { id: '1', name: 'a' },
+        { id: '2', name: 'a'.repeat(MAX_VALUE_BYTES + 1) },
+      ]),
+      'Record 2 of acategories is too large to import: its name holds 1,000,001 bytes, and a value may hold at most 1,000,000',
+    ],
+    [
+      // Counted in the bytes of UTF-8, as the database holds it, not in characters.
+      'a value of fewer characters than the size but more bytes',
+      JSON.stringify([{ id: '1', name: 'é'.repeat(MAX_VALUE_BYTES / 2 + 1) }]),
+      /Record 1 of acategories is too large to import: its name holds 1,000,002 bytes/,
+    ],
   ])('rejects %s with a clear error', (_, text, message) => {
     expect(() => parseDataFile('acategories', text, keys)).toThrow(DataFileError);
     expect(() => parseDataFile('acategories', text, keys)).toThrow(message);
+  });
+
+  it('takes a value of the largest size a value may have', () => {
+    const name = 'é'.repeat(MAX_VALUE_BYTES / 2);
+    expect(parseDataFile('acategories', JSON.stringify([{ id: '1', name }]), keys)).toEqual([
+      { id: '1', name },
+    ]);
   });
 });

@@ -5,8 +5,30 @@ export class DataFileError extends Error {
 }
 
 /**
- * Parses a data file: a JSON array of flat records whose values are all texts and which each
- * carry every key in `requiredKeys`; with `needsRecords`, at least one.
+ * The most bytes (of UTF-8, as the database holds it) that one value of a record may have. The
+ * browser's database engine fails on a value of about 5 MB, for good, so that nothing more can be
+ * read until the app starts again; the content's largest value, an article, is under 30 KB.
+ */
+export const MAX_VALUE_BYTES = 1_000_000;
+
+const encoder = new TextEncoder();
+const bytes = new Intl.NumberFormat('en');
+
+/** The first key of `record` whose value has more bytes than a value may have, with its size. */
+function oversizeValue(record: object): { key: string; size: number } | undefined {
+  for (const [key, value] of Object.entries(record) as [string, string][]) {
+    // A character takes at most three bytes: most values are too short to need counting.
+    if (value.length * 3 <= MAX_VALUE_BYTES) continue;
+    const size = encoder.encode(value).length;
+    if (size > MAX_VALUE_BYTES) return { key, size };
+  }
+  return undefined;
+}
+
+/**
+ * Parses a data file: a JSON array of flat records whose values are all texts of at most
+ * MAX_VALUE_BYTES, and which each carry every key in `requiredKeys`; with `needsRecords`, at
+ * least one.
  */
 export function parseDataFile(
   file: string,
@@ -38,6 +60,14 @@ export function parseDataFile(
     const missing = requiredKeys.find((key) => !Object.hasOwn(record, key));
     if (missing !== undefined) {
       throw new DataFileError(`Record ${i + 1} of ${file} lacks the key ${missing}`);
+    }
+    const oversize = oversizeValue(record);
+    if (oversize) {
+      throw new DataFileError(
+        `Record ${i + 1} of ${file} is too large to import: its ${oversize.key} holds ` +
+          `${bytes.format(oversize.size)} bytes, and a value may hold at most ` +
+          bytes.format(MAX_VALUE_BYTES),
+      );
     }
   });
   return data as DataRecord[];
