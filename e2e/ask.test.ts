@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import type { AskReply } from '../scripts/ask-endpoint.ts';
+import { ASK_PATH, type AskReply } from '../scripts/ask-endpoint.ts';
+import { ASK_REPLY_LIMIT_MS } from '../src/outreach/ask-form.ts';
 import {
   backControl,
   header,
@@ -141,24 +142,26 @@ describe('the ask form', () => {
     await page.context().close();
   });
 
-  const outcomes: readonly [string, AskReply | 'closed', string, string][] = [
+  // Without a reply, the stand-in closes the connection, or the page's clock runs out the limit.
+  const outcomes: readonly [string, AskReply | 'closed' | 'silent', string, string][] = [
     ['"timelimit"', { text: 'timelimit' }, 'Send Question failed', TIME_LIMIT],
     ['"success" and a line break', { text: 'success\n' }, 'Send Question failed', FAILED],
     ['another text', { text: 'Internal error' }, 'Send Question failed', FAILED],
     ['an HTTP error', { status: 500 }, 'Send Question Error', FAILED],
     ['no reply, the connection closed', 'closed', 'Send Question Error', FAILED],
+    ['no reply within the time limit', 'silent', 'Send Question Error', FAILED],
   ];
   for (const [outcome, reply, title, message] of outcomes) {
     it(`reports ${outcome} and keeps what the reader typed`, async () => {
       const page = await askForm();
       const f = form(page);
-      harness().ask.replyWith(reply === 'closed' ? { hang: true } : reply);
+      if (reply === 'silent') await page.clock.install();
+      harness().ask.replyWith(typeof reply === 'string' ? { hang: true } : reply);
       await fill(f, FILLED);
       await submit(f).tap();
-      if (reply === 'closed') {
-        await page.locator('.loading-overlay').waitFor();
-        harness().ask.release();
-      }
+      if (typeof reply === 'string') await page.locator('.loading-overlay').waitFor();
+      if (reply === 'closed') harness().ask.release();
+      if (reply === 'silent') await page.clock.fastForward(ASK_REPLY_LIMIT_MS);
       await closeAlert(page, title, message);
       assert.equal(await page.locator('.loading-overlay').isHidden(), true);
       assert.deepEqual(await values(f), Object.values(FILLED));
@@ -167,7 +170,7 @@ describe('the ask form', () => {
     });
   }
 
-  it('while sending takes every touch; Back hides the overlay and the reply still shows', async () => {
+  it('while sending takes every touch; after Back the reply shows nothing and no other question goes', async () => {
     const page = await askForm();
     const f = form(page);
     harness().ask.replyWith({ hang: true });
@@ -181,9 +184,29 @@ describe('the ask form', () => {
     await pressAndroidBack(page);
     await waitForHome(page);
     assert.equal(await overlay.isHidden(), true);
+    await openFromMenu(page, 'ASK');
+    const again = form(page);
+    const second = { ...FILLED, subject: 'Fasting' };
+    await fill(again, second);
+    await submit(again).tap();
+
+    // The held questions get their reply, which the page has had once its response is done.
+    const replied = page.waitForResponse((response) => response.url().includes(ASK_PATH));
     harness().ask.release({ text: 'success' });
+    await (await replied).finished();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.deepEqual(await values(again), Object.values(second));
+    assert.equal(await overlay.isHidden(), true);
+
+    harness().ask.replyWith({ text: 'success' });
+    await submit(again).tap();
     await closeAlert(page, 'Success!', 'Message sent successfully!');
-    assert.equal(received().length, before + 1);
+    assert.deepEqual(
+      received()
+        .slice(before)
+        .map((q) => q.subject),
+      [FILLED.subject, second.subject],
+    );
     await page.context().close();
   });
 
