@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { browserFileExchange, inputFileChooser, nativeFileExchange } from './file-exchange.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  browserFileExchange,
+  CHANGE_AFTER_FOCUS_MS,
+  inputFileChooser,
+  nativeFileExchange,
+} from './file-exchange.ts';
 
 describe('the native file exchange', () => {
   it.each([
@@ -66,21 +71,54 @@ describe('the browser file exchange', () => {
     expect(document.querySelector('a')).toBeNull();
   });
 
-  it.each([
-    ['a chosen file', true],
-    ['a chooser closed without one', false],
-  ])('chooses a file through a file input: %s', async (_, chosen) => {
-    const choosing = inputFileChooser()('.json');
-    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
-    expect(input.accept).toBe('.json');
-    const file = new File(['{}'], 'saved.json');
-    if (chosen) {
+  // Older web views fire no cancel event: a chooser closed shows only as the window's focus
+  // coming back, which some browsers give before the change of a chosen file.
+  const file = new File(['{}'], 'saved.json');
+  /** What happens to the chooser, and how long then passes. */
+  const STEPS = {
+    change: (input: HTMLInputElement) => {
       Object.defineProperty(input, 'files', { value: [file] });
       input.dispatchEvent(new Event('change'));
-    } else {
+      return 0;
+    },
+    cancel: (input: HTMLInputElement) => {
       input.dispatchEvent(new Event('cancel'));
+      return 0;
+    },
+    focus: () => {
+      window.dispatchEvent(new FocusEvent('focus'));
+      return 0;
+    },
+    'almost the wait': () => CHANGE_AFTER_FOCUS_MS - 1,
+    'the rest of the wait': () => 1,
+  } satisfies Record<string, (input: HTMLInputElement) => number>;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (keyof typeof STEPS)[], File | undefined]>([
+    ['a chosen file', ['change'], file],
+    ['a chooser closed, with a cancel event', ['cancel'], undefined],
+    [
+      'a chooser closed, with focus back and no cancel event',
+      ['focus', 'almost the wait', 'the rest of the wait'],
+      undefined,
+    ],
+    ['a file whose change comes after focus', ['focus', 'almost the wait', 'change'], file],
+  ])('chooses a file through a file input: %s', async (_, steps, expected) => {
+    vi.useFakeTimers();
+    const choosing = inputFileChooser()('.json');
+    let settled = false;
+    void choosing.then(() => (settled = true));
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+    expect(input.accept).toBe('.json');
+    for (const [index, step] of steps.entries()) {
+      expect(settled, `settled before ${step}`).toBe(false);
+      await vi.advanceTimersByTimeAsync(STEPS[step](input));
+      expect(settled, `settled after ${step}`).toBe(index === steps.length - 1);
     }
-    expect(await choosing).toBe(chosen ? file : undefined);
+    expect(await choosing).toBe(expected);
     expect(document.querySelector('input')).toBeNull();
   });
 });

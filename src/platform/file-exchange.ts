@@ -4,8 +4,16 @@ import type { ChosenFile, FileExchange, ShareOutcome } from './platform.ts';
 import { isCancellation } from './share-sheet.ts';
 
 /**
+ * How long a chooser waits, once the window has its focus back, for the change of a chosen file:
+ * some browsers give the focus back first.
+ */
+export const CHANGE_AFTER_FOCUS_MS = 1000;
+
+/**
  * The system's file chooser, through a file input: browsers and the phones' web views alike
  * open their own chooser for it. The input lives in the page only while the chooser is open.
+ * A chooser closed without a file fires the input's cancel event, but not in older web views:
+ * there the window's focus coming back without a change is the sign.
  */
 export function inputFileChooser(
   doc: Document = document,
@@ -16,7 +24,12 @@ export function inputFileChooser(
       input.type = 'file';
       input.accept = accept;
       input.hidden = true;
+      const listening = new AbortController();
+      const { signal } = listening;
+      let focusWait: ReturnType<typeof setTimeout> | undefined;
       const settle = (file: File | undefined) => {
+        listening.abort();
+        clearTimeout(focusWait);
         input.remove();
         resolve(file);
       };
@@ -25,14 +38,23 @@ export function inputFileChooser(
         () => {
           settle(input.files?.[0]);
         },
-        { once: true },
+        { signal },
       );
       input.addEventListener(
         'cancel',
         () => {
           settle(undefined);
         },
-        { once: true },
+        { signal },
+      );
+      doc.defaultView?.addEventListener(
+        'focus',
+        () => {
+          focusWait ??= setTimeout(() => {
+            settle(undefined);
+          }, CHANGE_AFTER_FOCUS_MS);
+        },
+        { signal },
       );
       doc.body.append(input);
       input.click();
