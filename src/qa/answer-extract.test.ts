@@ -9,7 +9,7 @@ const marked = ({ text, marks }: MarkedText) => marks.map(([a, b]) => text.slice
 describe('the extract of an answer', () => {
   it('marks the searched words, whole, in any case and with any Latin accent', () => {
     const text = markTerms(
-      'Prayers and PRAYER; a Café, not a cafeteria’s prayer-mat.',
+      'Prayers and PRAYER; a Café, not a cafeteria’s prayer-mat, nor a spray.',
       terms('pray cafe'),
     );
     expect(marked(text)).toEqual(['Prayers', 'PRAYER', 'Café', 'cafeteria', 'prayer']);
@@ -31,6 +31,40 @@ describe('the extract of an answer', () => {
     expect(extract.text).toMatch(/ [a-z]+…$/);
     expect(before).toContain(extract.text.slice(1, extract.text.indexOf(' zakat')));
     expect(marked(extract)).toEqual(['zakat']);
+  });
+
+  const x = (n: number) => 'x'.repeat(n);
+  it.each([
+    // "beta" ends 40, then 39 characters before the match: the extract begins at most 40 before.
+    [
+      'leaves out a word that ends as far before the match as it may begin',
+      `alpha beta ${x(38)} zakat`,
+      `…${x(38)} zakat`,
+      'zakat',
+    ],
+    [
+      'begins with a word that ends just after',
+      `alpha beta ${x(37)} zakat`,
+      `…beta ${x(37)} zakat`,
+      'zakat',
+    ],
+    [
+      'keeps a word that ends at its full length',
+      `zakat ${x(144)} more`,
+      `zakat ${x(144)}…`,
+      'zakat',
+    ],
+    ['cuts before a word that ends one further', `zakat ${x(145)} more`, 'zakat…', 'zakat'],
+    [
+      'cuts a word longer than itself at its full length',
+      `alpha ${'-'.repeat(40)} zakat${x(200)}`,
+      `…zakat${x(145)}…`,
+      `zakat${x(145)}`,
+    ],
+  ])('%s', (_, text, expected, mark) => {
+    const extract = answerExtract(`<p>${text}</p>`, terms('zakat'));
+    expect(extract.text).toBe(expected);
+    expect(marked(extract)).toEqual([mark]);
   });
 
   it('shows the start of an answer that holds none of the words, unmarked', () => {
