@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from './qa/home-list-copy.ts';
 import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
-import { TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
+import { TEXT_SIZE_COPY_KEY } from './controls/text-size.ts';
 import { OPEN_FAILED } from './start-failure.ts';
 import { fixtureFiles, importedApp, listTexts, startApp } from './testing/fixtures.ts';
 

@@ -2,7 +2,7 @@ import { TAB } from './shell/marks.ts';
 import type { App } from './app.ts';
 import type { ListenerHandle, Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
-import { applyStartingTextSize, keepTextSizeCopy, TEXT_SIZE_COPY_KEY } from './reader/text-size.ts';
+import { applyStartingTextSize, keepTextSizeCopy, TEXT_SIZE_COPY_KEY } from './controls/text-size.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';

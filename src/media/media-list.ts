@@ -4,7 +4,7 @@ import { makeSubActive, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
-import { savedState } from '../reader/save-toggle.ts';
+import { savedState } from '../controls/save-toggle.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';

@@ -1,8 +1,8 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { isImported } from '../shell/screen-operations.ts';
-import { sendAShare } from '../outreach/share.ts';
-import { saveToggle } from '../reader/save-toggle.ts';
+import { sendAShare } from '../controls/share.ts';
+import { saveToggle } from '../controls/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, onNav, TAB } from '../shell/marks.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { renderCatList } from '../qa/categories.ts';
-import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
+import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
 import { backButton } from '../shell/navigation.ts';
 import { createDB } from '../store/import.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';

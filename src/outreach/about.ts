@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import { textSizeSetting } from '../reader/text-size-setting.ts';
+import { textSizeSetting } from '../controls/text-size-setting.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';

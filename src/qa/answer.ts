@@ -1,10 +1,10 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
 import { recordReading } from '../reader/history.ts';
-import { saveToggle, savedState } from '../reader/save-toggle.ts';
-import { copyAction } from '../outreach/copy.ts';
-import { questionMessage, sendQuestionShare } from '../outreach/share.ts';
-import type { AnswerShareTexts } from '../outreach/share-message.ts';
+import { saveToggle, savedState } from '../controls/save-toggle.ts';
+import { copyAction } from '../controls/copy.ts';
+import { questionMessage, sendQuestionShare } from '../controls/share.ts';
+import type { AnswerShareTexts } from '../controls/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, TAB } from '../shell/marks.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';

@@ -17,7 +17,7 @@ import {
 import { CLEAR_CONFIRM, HISTORY_TEXTS } from './history-screen.ts';
 import { readingHistory } from './history.ts';
 import { NOT_IN_COLLECTION } from './reader-rows.ts';
-import { SAVED_NOTICE } from './save-toggle.ts';
+import { SAVED_NOTICE } from '../controls/save-toggle.ts';
 import { SAVED_TEXTS } from './saved-screen.ts';
 import { EXPORT_FAILED, IMPORT_REFUSED } from './saved-transfer.ts';
 import { savedItems } from './saved.ts';

@@ -9,7 +9,7 @@ import { renderHistory } from './history-screen.ts';
 import { emptyNote, entryCard, listBar } from './reader-entry.ts';
 import { inCollection, readerRow } from './reader-rows.ts';
 import type { ReaderItem } from './reader-item.ts';
-import { SAVED_NOTICE } from './save-toggle.ts';
+import { SAVED_NOTICE } from '../controls/save-toggle.ts';
 import { savedItems, setSaved } from './saved.ts';
 import { exportSaved, importSaved } from './saved-transfer.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
-import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
+import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,
