@@ -41,6 +41,25 @@ describe('the ranking of a search in questions and answers', () => {
     expect(bm25(info(100, 50, 50, 1, 100))).toBeGreaterThan(0);
   });
 
+  it('ranks a question found in both texts by the sum of their scores', () => {
+    const hits = (n: number) => info(100, 50, 50, n, 10);
+    // By the question alone 4, 30, 7; by the answer alone 7, 30, 4; by the larger score 4, 7, 30.
+    expect(
+      rankMatches(
+        [
+          { id: '4', info: hits(7) },
+          { id: '30', info: hits(2) },
+          { id: '7', info: hits(1) },
+        ],
+        [
+          { id: '7', info: hits(6) },
+          { id: '4', info: hits(1) },
+          { id: '30', info: hits(4) },
+        ],
+      ),
+    ).toEqual(['30', '4', '7']);
+  });
+
   it('puts matches in the question first, then by score, then by id', () => {
     const weak = info(100, 50, 50, 1, 10);
     const strong = info(100, 50, 50, 5, 10);
