@@ -1,10 +1,27 @@
 import type { SqlDatabase } from './platform/platform.ts';
 import type { ReaderStore } from './reader/reader-store.ts';
 import type { Settings } from './settings.ts';
-import type { ShellApp } from './shell/screen-operations.ts';
+import type { ScreenOperations, ShellApp } from './shell/screen-operations.ts';
+
+/**
+ * The screens behind the shell's controls, and what one feature opens or asks of another: a
+ * feature never imports another's files, it goes through this table.
+ */
+export interface AppScreens extends ScreenOperations<App> {
+  /** An answer, a video or an article by id, as the reader's own lists open them. */
+  readonly renderAns: (app: App, id: string) => Promise<void>;
+  readonly renderAudPlayer: (app: App, id: string) => Promise<void>;
+  readonly renderArticle: (app: App, id: string) => Promise<void>;
+  /** The home list's way into the reader's own lists, Saved and Recently Read. */
+  readonly readerEntry: (app: App) => HTMLElement;
+  /** Counts one rendering of the home list and resolves whether the rate prompt is due. */
+  readonly countHomeRendering: (app: App) => Promise<boolean>;
+  readonly showRatePrompt: (app: App) => Promise<void>;
+}
 
 /** The process-wide state of one running app; every operation takes it as its first argument. */
 export interface App extends ShellApp<App> {
+  readonly screens: AppScreens;
   readonly settings: Settings;
   networkState: 'online' | 'offline';
   /** What belongs to the reader: saved items, history, settings. Never reset with the content. */

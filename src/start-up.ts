@@ -1,8 +1,12 @@
 import { TAB } from './shell/marks.ts';
-import type { App } from './app.ts';
+import type { App, AppScreens } from './app.ts';
 import type { ListenerHandle, Platform, SqlDatabase } from './platform/platform.ts';
 import { openReaderStore } from './reader/reader-store.ts';
-import { applyStartingTextSize, keepTextSizeCopy, TEXT_SIZE_COPY_KEY } from './controls/text-size.ts';
+import {
+  applyStartingTextSize,
+  keepTextSizeCopy,
+  TEXT_SIZE_COPY_KEY,
+} from './controls/text-size.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -10,14 +14,16 @@ import { menuKeyDown } from './shell/footer-menu.ts';
 import { backButton, renderHome } from './shell/navigation.ts';
 import { Shell } from './shell/shell.ts';
 import { deferredDatabase } from './platform/deferred-database.ts';
-import { renderArticleCategories } from './media/articles.ts';
-import { renderVideoCategories } from './media/video-library.ts';
+import { renderArticle, renderArticleCategories } from './media/articles.ts';
+import { renderAudPlayer, renderVideoCategories } from './media/video-library.ts';
 import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
+import { countHomeRendering, showRatePrompt } from './outreach/rate-prompt.ts';
+import { renderAns } from './qa/answer.ts';
+import { savedEntry } from './reader/saved-screen.ts';
 import { checkHomeList, renderCategories, renderHomeListCopy } from './qa/categories.ts';
 import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
-import type { ScreenOperations } from './shell/screen-operations.ts';
 import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
 import {
@@ -37,7 +43,7 @@ import { loadSanitiser } from './ui/fragment.ts';
  * The one place that knows every feature: the screens behind the shell's controls, and those
  * that one feature opens of another.
  */
-const SCREENS: ScreenOperations<App> = {
+const SCREENS: AppScreens = {
   renderCategories,
   renderVideoCategories,
   renderArticleCategories,
@@ -45,6 +51,12 @@ const SCREENS: ScreenOperations<App> = {
   randomQuestions,
   showSearch,
   renderAbout,
+  renderAns,
+  renderAudPlayer,
+  renderArticle,
+  readerEntry: savedEntry,
+  countHomeRendering,
+  showRatePrompt,
 };
 
 export function onOnline(app: App): void {

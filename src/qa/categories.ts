@@ -3,8 +3,6 @@ import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
-import { countHomeRendering, showRatePrompt } from '../outreach/rate-prompt.ts';
-import { savedEntry } from '../reader/saved-screen.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -50,7 +48,7 @@ function keepCopy(app: App, rows: readonly CategoryRow[]): void {
 
 function fillHomeList(app: App, rows: readonly CategoryRow[]): void {
   app.rootView.view.replaceChildren(
-    savedEntry(app),
+    app.screens.readerEntry(app),
     list(rows.map((row) => categoryRow(app, row))),
   );
 }
@@ -71,9 +69,9 @@ export async function renderCategories(app: App): Promise<void> {
   if (!rows) return;
   keepCopy(app, rows);
   showHomeList(app, rows);
-  const ratePromptDue = await countHomeRendering(app);
+  const ratePromptDue = await app.screens.countHomeRendering(app);
   app.shell.stack.resetScroll();
-  if (ratePromptDue) void showRatePrompt(app);
+  if (ratePromptDue) void app.screens.showRatePrompt(app);
 }
 
 /**
@@ -101,7 +99,7 @@ export async function checkHomeList(app: App, shown: readonly HomeListRow[]): Pr
     keepCopy(app, rows);
     fillHomeList(app, rows);
   }
-  if (await countHomeRendering(app)) void showRatePrompt(app);
+  if (await app.screens.countHomeRendering(app)) void app.screens.showRatePrompt(app);
 }
 
 interface CategoryPageRows {

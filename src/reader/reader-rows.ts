@@ -1,7 +1,4 @@
 import type { App } from '../app.ts';
-import { renderArticle } from '../media/articles.ts';
-import { renderAudPlayer } from '../media/video-library.ts';
-import { renderAns } from '../qa/answer.ts';
 import { ICONS, icon } from '../shell/icons.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -16,10 +13,11 @@ import {
 
 export const NOT_IN_COLLECTION = 'No longer in the collection';
 
+/** Each kind's screen, which another feature shows. */
 const OPEN: Readonly<Record<ReaderItemKind, (app: App, id: string) => Promise<void>>> = {
-  answer: renderAns,
-  video: renderAudPlayer,
-  article: renderArticle,
+  answer: (app, id) => app.screens.renderAns(app, id),
+  video: (app, id) => app.screens.renderAudPlayer(app, id),
+  article: (app, id) => app.screens.renderArticle(app, id),
 };
 
 const KIND_ICON: Readonly<Record<ReaderItemKind, readonly string[]>> = {
