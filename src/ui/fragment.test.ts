@@ -147,6 +147,34 @@ describe('renderFragment with hostile content', () => {
     expect(click(link)).toBe(true);
     expect(opened).toEqual([]);
   });
+
+  // An element that does not navigate is left alone by the pass over the links: only the address
+  // pattern decides what its href keeps.
+  it.each([
+    ['/node/1', true],
+    ['https://other.example/a', true],
+    ['mailto:someone@other.example', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['tel:+15550100', false],
+    ['ftp://other.example/f', false],
+  ])('keeps an address %s where no link holds it: %s', (href, kept) => {
+    const { fragment } = render(`<span href="${href}">s</span>`);
+    expect(fragment.querySelector('span')!.getAttribute('href')).toBe(kept ? href : null);
+  });
+
+  // Schemes whose names hold digits pass the address pattern: the pass over the links drops them.
+  it.each(['s3://bucket/key', 'h323:someone@other.example'])(
+    'keeps the text of a link to %s, which the address pattern lets through, and a tap on it opens nothing',
+    (href) => {
+      const { fragment, opened } = render(`<a href="${href}">go</a>`);
+      const link = fragment.querySelector('a')!;
+      expect(link.getAttributeNames()).toEqual([]);
+      expect(link.textContent).toBe('go');
+      expect(click(link)).toBe(true);
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('renderFragment with the content of the data files', () => {
