@@ -7,20 +7,46 @@ const PLATFORM_ONLY = {
   message: 'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
 };
 
-// The shell reaches the features only through the table of screen operations that start-up fills.
-const NO_FEATURES = {
-  group: [
-    '**/qa/*',
-    '**/media/*',
-    '**/outreach/*',
-    '**/store/*',
-    '**/reader/*',
-    '**/screens.ts',
-    '**/start-up.ts',
-  ],
-  message:
-    'The shell knows no feature: call it through app.screens (src/shell/screen-operations.ts).',
+// The layers, bottom to top: text/ (pure text functions), platform/ (the device), ui/ (DOM
+// helpers), shell/ (the screens' frame), store/ (the databases), controls/ (what several features
+// show), the features, and the app's start, the one place that knows every feature. Imports
+// point down only; a feature reaches another's screens through app.screens.
+const LAYERS = {
+  start: ['**/start-up.ts', '**/app-start.ts', '**/database-start.ts', '**/main.ts'],
+  app: ['**/app.ts'],
+  controls: ['**/controls/*'],
+  store: ['**/store/*'],
+  shell: ['**/shell/*'],
+  ui: ['**/ui/*'],
+  platform: ['**/platform/*'],
 };
+const FEATURES = ['qa', 'media', 'outreach', 'reader', 'first-start'];
+
+/** An import rule that forbids the given layers (and features) to the files it applies to. */
+function fence(layer, names, features = FEATURES) {
+  const group = [...names.flatMap((name) => LAYERS[name]), ...features.map((f) => `**/${f}/*`)];
+  return {
+    group,
+    message: `${layer} imports only the layers below it (see the layer list in eslint.config.js); another feature's screens are reached through app.screens.`,
+  };
+}
+
+const FENCES = [
+  ['src/text/**', fence('text/', ['start', 'app', 'controls', 'store', 'shell', 'ui', 'platform'])],
+  ['src/platform/**', fence('platform/', ['start', 'app', 'controls', 'store', 'shell', 'ui'])],
+  ['src/ui/**', fence('ui/', ['start', 'app', 'controls', 'store', 'shell'])],
+  ['src/shell/**', fence('shell/', ['start', 'app', 'controls', 'store'])],
+  ['src/store/**', fence('store/', ['start', 'app', 'controls', 'shell', 'ui'])],
+  ['src/controls/**', fence('controls/', ['start'])],
+  ...FEATURES.map((feature) => [
+    `src/${feature}/**`,
+    fence(
+      `${feature}/`,
+      ['start'],
+      FEATURES.filter((other) => other !== feature),
+    ),
+  ]),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'android/', 'ios/'] },
@@ -48,12 +74,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY] }] },
   },
-  {
-    files: ['src/shell/**/*.ts'],
-    // Tests of the shell run it with the real features behind it.
-    ignores: ['src/shell/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, NO_FEATURES] }] },
-  },
+  ...FENCES.map(([files, layerFence]) => ({
+    files: [files],
+    // Tests run their module with the real app around it.
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: files === 'src/platform/**' ? [layerFence] : [PLATFORM_ONLY, layerFence] },
+      ],
+    },
+  })),
   {
     files: ['**/*.test.ts', 'src/testing/**', 'e2e/**', 'scripts/**'],
     rules: {
