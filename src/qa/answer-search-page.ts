@@ -1,15 +1,17 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
-import { errorCB } from '../platform/debug-log.ts';
+import type { SqlDatabase } from '../platform/platform.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
 import { separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
+import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
 import { questionPageView, SEARCH_TITLE } from './question-pages.ts';
-import { wordQuery, type Term } from './word-query.ts';
+import { openQuestionPage } from './question-page-opening.ts';
+import { wordQuery, type Term, type WordQuery } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 const PAGE_SIZE = 20;
@@ -34,28 +36,15 @@ function resultRow(app: App, found: FoundQuestion, terms: readonly Term[]): HTML
   ]);
 }
 
-/**
- * Pushes the page of a search's results from `skip`: at most twenty questions, each with an
- * extract of its answer, and the pager, as on the pages of the question search.
- */
-async function loadAnswerPage(
+/** The page of a search's results from `skip`; its showing pushes it and marks SEARCH and tab 1. */
+function answerPage(
   app: App,
   category: string,
   search: AnswerSearch,
   skip: number,
-): Promise<void> {
+  found: readonly FoundQuestion[],
+): BuiltScreen {
   const { shell } = app;
-  onNav(shell);
-  shell.showOverlay();
-  const db = app.db;
-  if (!db) return;
-  let found: FoundQuestion[];
-  try {
-    found = await foundQuestions(db, search.ids.slice(skip, skip + PAGE_SIZE));
-  } catch (error) {
-    errorCB(app, error);
-    return;
-  }
   const rows = [
     separator(ANSWER_SEARCH_SEPARATOR),
     ...found.map((question) => resultRow(app, question, search.terms)),
@@ -63,41 +52,64 @@ async function loadAnswerPage(
   const view = questionPageView(app, rows, found.length > 0, () => {
     void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
   });
-  shell.stack.push({
-    title: SEARCH_TITLE,
+  return {
     view,
-    backLabel: 'BACK',
-    sub: TAB.questions,
-    category,
-    tabs: 'Y',
-  });
-  shell.stack.resetScroll();
-  makeFooterActive(shell, FOOTER_ENTRY.search);
-  makeSubActive(shell, TAB.questions);
-  shell.hideOverlay();
+    show: () => {
+      shell.stack.push({
+        title: SEARCH_TITLE,
+        view,
+        backLabel: 'BACK',
+        sub: TAB.questions,
+        category,
+        tabs: 'Y',
+      });
+      shell.stack.resetScroll();
+      makeFooterActive(shell, FOOTER_ENTRY.search);
+      makeSubActive(shell, TAB.questions);
+    },
+  };
+}
+
+/**
+ * Pushes the page of a search's results from `skip`: at most twenty questions, each with an
+ * extract of its answer, and the pager, as on the pages of the question search.
+ */
+function loadAnswerPage(
+  app: App,
+  category: string,
+  search: AnswerSearch,
+  skip: number,
+): Promise<void> {
+  return openQuestionPage(
+    app,
+    (db) => foundQuestions(db, search.ids.slice(skip, skip + PAGE_SIZE)),
+    (found) => answerPage(app, category, search, skip, found),
+  );
+}
+
+async function findIds(db: SqlDatabase, query: WordQuery): Promise<string[]> {
+  try {
+    return await findInQuestionsAndAnswers(db, query);
+  } catch {
+    // The cause would quote the query, which is what the reader typed.
+    throw new Error('the search in questions and answers failed');
+  }
 }
 
 /**
  * Searches the questions and their answers for every word of `text` and pushes the first page of
- * results. A text without any word finds nothing.
+ * results, the loading overlay up from the start of the search. A text without any word finds
+ * nothing.
  */
-export async function searchQuestionsAndAnswers(
-  app: App,
-  category: string,
-  text: string,
-): Promise<void> {
+export function searchQuestionsAndAnswers(app: App, category: string, text: string): Promise<void> {
   const query = wordQuery(text);
-  const db = app.db;
-  if (!db) return;
-  let ids: string[] = [];
-  if (query) {
-    try {
-      ids = await findInQuestionsAndAnswers(db, query);
-    } catch {
-      // The cause would quote the query, which is what the reader typed.
-      errorCB(app, 'the search in questions and answers failed');
-      return;
-    }
-  }
-  await loadAnswerPage(app, category, { terms: query?.terms ?? [], ids }, 0);
+  const terms = query?.terms ?? [];
+  return openQuestionPage(
+    app,
+    async (db) => {
+      const ids = query ? await findIds(db, query) : [];
+      return { ids, found: await foundQuestions(db, ids.slice(0, PAGE_SIZE)) };
+    },
+    ({ ids, found }) => answerPage(app, category, { terms, ids }, 0, found),
+  );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
 import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
-import { showSearch } from './search.ts';
+import { doSearch, showSearch } from './search.ts';
 
 const records = fixtureRecords();
 /** The questions whose answer says "Second line.", in id order: all but the empty and detailed one. */
@@ -121,6 +121,24 @@ describe('the search in questions and answers', () => {
     expect([...extract.querySelectorAll('*')].map((el) => el.outerHTML)).toEqual([
       '<mark class="highlight">zebra</mark>',
     ]);
+  });
+
+  it('that fails pushes nothing, hides the overlay, says so and logs no search text', async () => {
+    const { app, platform } = await importedApp();
+    await app.db!.transaction([{ sql: 'DROP TABLE ANSWER_WORDS' }]);
+    await showSearch(app, undefined);
+    radio(app, 'Questions and answers')!.click();
+    app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = 'secret';
+    await doSearch(app, undefined, app.shell.searchBar.querySelector('form')!);
+    expect(app.shell.stack.depth).toBe(1);
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(platform.dialogLog.map((dialog) => dialog.message)).toEqual([
+      'The questions could not be read. Try again.',
+    ]);
+    expect(platform.logLines.at(-1)).toBe(
+      'Database error: the search in questions and answers failed',
+    );
+    expect(platform.logLines.join('\n')).not.toContain('secret');
   });
 
   it.each<[string, readonly string[]]>([

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { menuKeyDown } from '../shell/footer-menu.ts';
+import { backButton } from '../shell/navigation.ts';
+import { heldQueries } from '../testing/held-database.ts';
 import { importedApp, listTexts, QUESTIONS_OF, rowIds, topView } from '../testing/fixtures.ts';
 import { renderCatList } from './categories.ts';
 import { loadNext, NO_MORE_RESULTS, randomQuestions } from './question-pages.ts';
@@ -125,14 +127,62 @@ describe('every question page', () => {
     expect(tabMarks(app)).toEqual([true, false, false]);
   });
 
-  it('pushes nothing when its query fails, leaves the overlay up and logs no search text', async () => {
+  it.each<[string, string, (app: App) => Promise<void>, number]>([
+    [
+      'a search page whose query fails',
+      'secret words',
+      (app) => app.db!.transaction([{ sql: 'DROP TABLE QUESTION_SEARCH' }]),
+      1,
+    ],
+    [
+      'a further page whose query fails',
+      '%',
+      (app) => app.db!.transaction([{ sql: 'DROP TABLE QUESTIONS' }]),
+      1,
+    ],
+    [
+      'a page without a database',
+      '%',
+      (app) => {
+        app.db = undefined;
+        return Promise.resolve();
+      },
+      0,
+    ],
+  ])('%s pushes nothing, hides the overlay and says so', async (_, query, breakIt, logged) => {
     const { app, platform } = await importedApp();
-    await app.db!.transaction([{ sql: 'DROP TABLE QUESTION_SEARCH' }]);
-    await loadNext(app, '%', 0, 20, 'secret words');
+    await breakIt(app);
+    await loadNext(app, '%', 0, 20, query);
     expect(app.shell.stack.depth).toBe(1);
-    expect(app.shell.overlay.hidden).toBe(false);
-    expect(platform.logLines.at(-1)).toMatch(/^Database error: /);
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(platform.dialogLog).toEqual([
+      {
+        kind: 'notice',
+        message: 'The questions could not be read. Try again.',
+        title: '',
+        buttons: [],
+      },
+    ]);
+    expect(platform.logLines.filter((line) => line.startsWith('Database error: '))).toHaveLength(
+      logged,
+    );
     expect(platform.logLines.join('\n')).not.toContain('secret');
+  });
+
+  it('pushes nothing once Back has left the page whose "Next >" was tapped', async () => {
+    const { app, platform } = await importedApp();
+    await renderCatList(app, '7');
+    const category = app.shell.stack.top;
+    await pushFrom(app, 'Next >');
+    const { db, release } = heldQueries(app.db!);
+    app.db = db;
+    const next = loadNext(app, '7', 40, 20, '%');
+    await backButton(app);
+    release();
+    await next;
+    expect(app.shell.stack.top).toBe(category);
+    expect(app.shell.stack.depth).toBe(2);
+    expect(platform.dialogLog).toEqual([]);
   });
 });
 

@@ -1,18 +1,20 @@
 import { decodeHTML } from 'entities';
 import type { App } from '../app.ts';
-import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
+import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
-import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { highlight } from '../ui/highlight.ts';
 import { list, separator } from '../ui/list.ts';
+import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
+import { openQuestionPage } from './question-page-opening.ts';
 import {
   ALL,
   pageKind,
   RANDOM_QUERY,
   selectQuestions,
+  type PageRequest,
   type QuestionRow,
 } from './question-selection.ts';
 
@@ -67,55 +69,66 @@ export function questionPageView(
   return view;
 }
 
+/** A question page built from its questions; its showing pushes it and marks it as its kind. */
+function questionPage(app: App, request: PageRequest, questions: QuestionRow[]): BuiltScreen {
+  const { shell } = app;
+  const { id, skip, count, query } = request;
+  const kind = pageKind(query);
+  const rows = [
+    separator('Questions'),
+    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
+  ];
+  const view = questionPageView(app, rows, questions.length > 0, () => {
+    void loadNext(app, id, skip + count, PAGE_SIZE, query);
+  });
+  const title = kind === 'search' ? SEARCH_TITLE : QUESTION_PAGE_TITLE;
+  return {
+    view,
+    show: () => {
+      shell.stack.push({
+        title,
+        view,
+        backLabel: 'BACK',
+        sub: TAB.questions,
+        category: id,
+        tabs: 'Y',
+      });
+      shell.stack.resetScroll();
+      if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
+      makeSubActive(shell, TAB.questions);
+      if (kind === 'random') {
+        makeFooterActive(shell, FOOTER_ENTRY.random);
+        shell.closeFooter();
+      }
+      if (kind === 'search') highlight(view, query);
+    },
+  };
+}
+
 /**
  * Pushes a page of at most `count` questions: the questions of category `id` from `skip` (query
  * "%", absent or empty), twenty questions from a random place (query "random32"), or the
  * questions whose text contains the query, from `skip`, in every category (any other query).
  */
-export async function loadNext(
+export function loadNext(
   app: App,
   id: string,
   skip: number,
   count: number,
   query?: string,
 ): Promise<void> {
-  const { shell } = app;
-  onNav(shell);
-  shell.showOverlay();
-  const q = query || ALL;
-  const kind = pageKind(q);
-  if (kind === 'random') {
-    makeFooterActive(shell, FOOTER_ENTRY.random);
-    shell.closeFooter();
-  }
-  const title = kind === 'search' ? SEARCH_TITLE : QUESTION_PAGE_TITLE;
-  const db = app.db;
-  if (!db) return;
-  let questions: QuestionRow[];
-  try {
-    questions = await selectQuestions(db, { id, skip, count, query: q }, app.random);
-  } catch (error) {
-    errorCB(app, error);
-    return;
-  }
-
-  const rows = [
-    separator('Questions'),
-    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
-  ];
-  const view = questionPageView(app, rows, questions.length > 0, () => {
-    void loadNext(app, id, skip + count, PAGE_SIZE, q);
-  });
-  shell.stack.push({ title, view, backLabel: 'BACK', sub: TAB.questions, category: id, tabs: 'Y' });
-  shell.stack.resetScroll();
-  if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
-  makeSubActive(shell, TAB.questions);
-  shell.hideOverlay();
-  if (kind === 'random') {
-    makeFooterActive(shell, FOOTER_ENTRY.random);
-    shell.closeFooter();
-  }
-  if (kind === 'search') highlight(view, q);
+  const request = { id, skip, count, query: query || ALL };
+  return openQuestionPage(
+    app,
+    (db) => {
+      if (pageKind(request.query) === 'random') {
+        makeFooterActive(app.shell, FOOTER_ENTRY.random);
+        app.shell.closeFooter();
+      }
+      return selectQuestions(db, request, app.random);
+    },
+    (questions) => questionPage(app, request, questions),
+  );
 }
 
 /** RANDOM Q&A of the footer menu. */

@@ -3,6 +3,7 @@ import type { App } from '../app.ts';
 import { menuKeyDown } from '../shell/footer-menu.ts';
 import { backButton } from '../shell/navigation.ts';
 import { importedApp, QUESTIONS_OF, rowIds, topView } from '../testing/fixtures.ts';
+import { heldQueries } from '../testing/held-database.ts';
 import { renderArticle, renderArticleCategories } from '../media/articles.ts';
 import { renderVideoCategories } from '../media/video-library.ts';
 import { renderAns } from './answer.ts';
@@ -94,6 +95,32 @@ describe('the search bar', () => {
     expect(rowIds(topView(app))).toEqual([]);
     await search(app, ' ');
     expect(rowIds(topView(app))).toEqual(ALL_IDS.slice(0, 20));
+  });
+
+  it.each([
+    ['Questions', 'without the overlay', true],
+    ['Questions and answers', 'under the overlay', false],
+  ])('in %s, pushes one page for two quick Go, read %s', async (scope, _, hiddenWhileRead) => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    [...app.shell.searchBar.querySelectorAll('label')]
+      .find((label) => label.textContent === scope)!
+      .querySelector('input')!
+      .click();
+    field(app).value = 'view';
+    const { db, release } = heldQueries(app.db!);
+    app.db = db;
+    const first = doSearch(app, undefined, form(app));
+    const second = doSearch(app, undefined, form(app));
+    expect(app.shell.overlay.hidden).toBe(hiddenWhileRead);
+    release();
+    await Promise.all([first, second]);
+    expect(app.shell.stack.depth).toBe(2);
+    expect(app.shell.overlay.hidden).toBe(true);
+
+    // Once the page is up, Go searches again.
+    await doSearch(app, undefined, form(app));
+    expect(app.shell.stack.depth).toBe(3);
   });
 
   it('started on a category page covers every category and carries the category id', async () => {

@@ -97,6 +97,24 @@ export async function showSearch(app: App, category: string | undefined): Promis
 }
 
 /**
+ * The search in the answers, which takes a while: the overlay stays up until its page is pushed,
+ * and the form is busy meanwhile, so that a second Go does not search again.
+ */
+async function searchInAnswers(
+  app: App,
+  category: string,
+  text: string,
+  form: HTMLFormElement,
+): Promise<void> {
+  form.setAttribute('aria-busy', 'true');
+  try {
+    await searchQuestionsAndAnswers(app, category, text);
+  } finally {
+    form.removeAttribute('aria-busy');
+  }
+}
+
+/**
  * Searches every question for the text in the bar's field, exactly as typed; with the choice
  * "Questions and answers", the questions and answers for its words.
  */
@@ -105,6 +123,7 @@ export async function doSearch(
   category: string | undefined,
   form: HTMLFormElement,
 ): Promise<void> {
+  if (form.getAttribute('aria-busy') === 'true') return;
   const field = form.elements.namedItem('query');
   const text = field instanceof HTMLInputElement ? field.value : '';
   app.shell.showOverlay();
@@ -114,10 +133,12 @@ export async function doSearch(
     return;
   }
   const scope = form.elements.namedItem('scope');
-  const inAnswers = scope instanceof RadioNodeList && scope.value === 'answers';
-  const page = inAnswers
-    ? searchQuestionsAndAnswers(app, id, text)
-    : loadNext(app, id, 0, 20, text);
+  if (scope instanceof RadioNodeList && scope.value === 'answers') {
+    await searchInAnswers(app, id, text, form);
+    return;
+  }
+  // The question search is quick: its page comes without the overlay.
+  const page = loadNext(app, id, 0, 20, text);
   app.shell.hideOverlay();
   await page;
 }
