@@ -15,7 +15,13 @@ import {
   waitForTitle,
   type Harness,
 } from './support/app.ts';
-import { closeAlert, expectDialog, openFromMenu, waitForHome } from './support/outreach.ts';
+import {
+  closeAlert,
+  expectDialog,
+  openFromMenu,
+  waitForHome,
+  waitForStored,
+} from './support/outreach.ts';
 
 const harness = useHarness();
 const categories = dataFile('categories');
@@ -237,6 +243,42 @@ describe('saved items and recently read', () => {
     await openHistory(page);
     await topView(page).getByText('Nothing read yet').waitFor();
     await context.close();
+  });
+
+  it('keeps what two tabs of one browser save, read and choose, in whatever order they store it', async () => {
+    const a = await importedPhone(harness());
+    const b = await a.context.newPage();
+    await b.goto(harness().server.url);
+    await waitForHome(b);
+
+    await openQuestion(a.page, first!.id!);
+    await saveThis(a.page);
+    await openArticle(b);
+    await saveThis(b);
+    await goHome(b);
+    await openFromMenu(b, 'About');
+    await topView(b).getByRole('button', { name: 'Larger text' }).click();
+    await waitForStored(b, 'textSize', '115');
+    await openVideo(a.page);
+    await saveThis(a.page);
+    await goHome(a.page);
+    await openSaved(a.page);
+    assert.deepEqual(await titles(a.page), [VIDEO, ARTICLE, FIRST]);
+
+    await a.page.close();
+    await b.close();
+    const restarted = await a.context.newPage();
+    await restarted.goto(harness().server.url);
+    await waitForHome(restarted);
+    await openSaved(restarted);
+    assert.deepEqual(await titles(restarted), [VIDEO, ARTICLE, FIRST]);
+    await topView(restarted)
+      .getByRole('button', { name: /^Recently Read / })
+      .click();
+    await waitForTitle(restarted, 'Recently Read');
+    assert.deepEqual(await titles(restarted), [ARTICLE, FIRST]);
+    assert.equal(await restarted.evaluate(() => document.documentElement.dataset.textSize), '115');
+    await a.context.close();
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

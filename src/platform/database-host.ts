@@ -14,6 +14,8 @@ export interface BatchDatabase extends SqlDatabase {
   write(batch: StatementBatch): Promise<void>;
   /** A transaction whose statements come in several batches; nothing else runs meanwhile. */
   begin(): Promise<OpenTransaction>;
+  /** Replaces the database in memory with its stored image, after the work opened before. */
+  reload(): Promise<void>;
 }
 
 export interface BatchDatabaseService {
@@ -78,6 +80,9 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
       }
       case 'persist':
         await db.persist();
+        break;
+      case 'reload':
+        await db.reload();
     }
     return {};
   };

@@ -35,7 +35,9 @@ export type DatabaseRequest =
       /** Commits the transaction; otherwise rolls it back. */
       readonly commit: boolean;
     }
-  | { readonly id: number; readonly op: 'persist'; readonly name: string };
+  | { readonly id: number; readonly op: 'persist'; readonly name: string }
+  /** Reads the database again from its stored image, which another page may have written. */
+  | { readonly id: number; readonly op: 'reload'; readonly name: string };
 
 /**
  * The answer to the request with the same id: its rows, nothing, or why it failed. An open's

@@ -23,6 +23,13 @@ export interface SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /** Makes everything committed so far survive the end of the process. */
   persist(): Promise<void>;
+  /**
+   * Runs `work` on the database as it was last persisted, by this page or another of the app (a
+   * tab or window of the same browser), while no other page runs work on it this way. Present
+   * where each page holds a copy of its own (sql.js in a browser); absent where there is one
+   * database for every page (native SQLite).
+   */
+  readonly exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The app's own SQL functions that this database's statements may call; none when absent. */
   readonly functions?: ReadonlySet<string>;
 }

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { OpenTransaction } from './database-host.ts';
+import { DatabaseLocks } from './database-locks.ts';
 import type { DatabaseImageStore } from './image-store.ts';
 import type {
   DatabaseSpec,
@@ -35,29 +36,43 @@ class Workload {
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
-  private readonly db: Database;
+  private db: Database;
   private readonly name: string;
   private readonly images: DatabaseImageStore;
   private readonly workload: Workload;
+  private readonly engine: SqlJsStatic;
+  private readonly locks: DatabaseLocks;
+  private readonly textFunctions: TextFunctions;
   readonly functions: ReadonlySet<string>;
 
   constructor(
     db: Database,
     name: string,
-    images: DatabaseImageStore,
-    workload: Workload,
-    functions: TextFunctions,
+    service: {
+      images: DatabaseImageStore;
+      workload: Workload;
+      engine: SqlJsStatic;
+      locks: DatabaseLocks;
+      functions: TextFunctions;
+    },
   ) {
     this.db = db;
     this.name = name;
-    this.images = images;
-    this.workload = workload;
-    for (const [functionName, text] of Object.entries(functions)) {
-      db.create_function(functionName, (value: SqlValue) =>
+    this.images = service.images;
+    this.workload = service.workload;
+    this.engine = service.engine;
+    this.locks = service.locks;
+    this.textFunctions = service.functions;
+    this.addFunctions();
+    this.functions = new Set(Object.keys(service.functions));
+  }
+
+  private addFunctions(): void {
+    for (const [functionName, text] of Object.entries(this.textFunctions)) {
+      this.db.create_function(functionName, (value: SqlValue) =>
         text(typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''),
       );
     }
-    this.functions = new Set(Object.keys(functions));
   }
 
   private run<T>(task: () => T | Promise<T>): Promise<T> {
@@ -188,6 +203,19 @@ class SqlJsDatabase implements SqlDatabase {
     // writes to the file until it is saved, so its own bytes are saved, without a copy.
     return this.run(() => this.images.save(this.name, fileImage(this.db)));
   }
+
+  reload(): Promise<void> {
+    return this.run(async () => {
+      const { db } = fromImage(this.engine, await this.images.load(this.name));
+      this.db.close();
+      this.db = db;
+      this.addFunctions();
+    });
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.locks.exclusive(this.name, () => this.reload(), work);
+  }
 }
 
 /**
@@ -225,6 +253,26 @@ function isReadable(db: Database): boolean {
   }
 }
 
+/** The database of a stored image; empty where there is none, or it is not a SQLite database. */
+function fromImage(
+  SQL: SqlJsStatic,
+  image: Uint8Array | undefined,
+): { db: Database; empty: boolean } {
+  let db = new SQL.Database(image);
+  const empty = !image || !isReadable(db);
+  if (image && empty) {
+    db.close();
+    db = new SQL.Database();
+  }
+  // The whole database lives in memory: a journal file would only copy it again. The in-memory
+  // journal still rolls a failed transaction back. The page cache keeps its default size, so
+  // that a long transaction writes its pages as it goes rather than all at its commit, which
+  // would hold the page up. Large pages, which suit the long answer texts, take effect only on
+  // a new, empty database.
+  db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
+  return { db, empty };
+}
+
 /**
  * Databases on sql.js. Opening loads the stored image; a missing image, or one that is not a
  * SQLite database, opens an empty database, which replaces the stored image when it is next
@@ -241,6 +289,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
    */
   private readonly loads = new SerialQueue();
   private readonly workload = new Workload();
+  private readonly locks = new DatabaseLocks();
   private warmedUp = false;
 
   /** The database whose opening empty means that an import is about to fill it. */
@@ -272,24 +321,19 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   ): Promise<SqlJsDatabase> {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
     const [SQL, image] = await Promise.all([this.engine(), reading]);
-    let db = new SQL.Database(image);
-    const empty = !image || !isReadable(db);
-    if (image && empty) {
-      db.close();
-      db = new SQL.Database();
-    }
+    const { db, empty } = fromImage(SQL, image);
     // The content is about to be imported, once the reader has read the wizard. An empty
     // database of the reader's own is no sign of that: it is empty until something is saved.
     if (empty && name === this.importedInto && !this.warmedUp) {
       this.warmedUp = true;
       void warmUpEngine(SQL, () => this.workload.idle).catch(() => undefined);
     }
-    // The whole database lives in memory: a journal file would only copy it again. The in-memory
-    // journal still rolls a failed transaction back. The page cache keeps its default size, so
-    // that a long transaction writes its pages as it goes rather than all at its commit, which
-    // would hold the page up. Large pages, which suit the long answer texts, take effect only on
-    // a new, empty database.
-    db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
-    return new SqlJsDatabase(db, name, this.images, this.workload, this.functions);
+    return new SqlJsDatabase(db, name, {
+      images: this.images,
+      workload: this.workload,
+      engine: SQL,
+      locks: this.locks,
+      functions: this.functions,
+    });
   }
 }

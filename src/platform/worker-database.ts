@@ -1,3 +1,4 @@
+import { DatabaseLocks } from './database-locks.ts';
 import type { DatabaseReply, DatabaseRequest, TransferringEndpoint } from './database-messages.ts';
 import { OpenOnce } from './open-once.ts';
 import type {
@@ -79,6 +80,13 @@ class RemoteDatabase implements SqlDatabase {
   async persist(): Promise<void> {
     await this.service.send({ op: 'persist', name: this.name });
   }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const reload = async () => {
+      await this.service.send({ op: 'reload', name: this.name });
+    };
+    return this.service.locks.exclusive(this.name, reload, work);
+  }
 }
 
 /**
@@ -100,6 +108,7 @@ export class WorkerDatabaseService implements SqlDatabaseService {
 
   /** The most text, statements and parameters together, that one transaction's message carries. */
   readonly partText: number;
+  readonly locks = new DatabaseLocks();
 
   constructor(
     endpoint: TransferringEndpoint,

@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { locks } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearData } from '../outreach/about.ts';
+import type { DatabaseImageStore } from '../platform/image-store.ts';
+import type { SqlDatabaseService } from '../platform/platform.ts';
+import { WorkerDatabaseService } from '../platform/worker-database.ts';
 import { createDB } from '../store/import.ts';
-import { FakePlatform } from '../testing/fake-platform.ts';
+import {
+  databaseWorkerPort,
+  FakePlatform,
+  MemoryImageStore,
+  sqlJsDatabases,
+} from '../testing/fake-platform.ts';
 import { fixtureFiles, importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore } from './reader-store.ts';
 
@@ -41,6 +50,53 @@ describe('the reader store', () => {
     const load = vi.spyOn(restarted.images, 'load');
     const app = await startApp(restarted);
     expect(app.rootView.view.querySelector('.list__row')).not.toBeNull();
-    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader']);
+    // The reader's image is read at its open, and again as the start first reads the store:
+    // another tab may have stored it in between.
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader', 'reader']);
+  });
+});
+
+/** A list with `entry` on top, as the saved items and the history are changed. */
+const onTop = (entry: string) => (current: unknown) => [
+  entry,
+  ...(Array.isArray(current) ? (current as unknown[]) : []),
+];
+
+describe.each<[string, (images: DatabaseImageStore) => SqlDatabaseService]>([
+  ['sql.js', (images) => sqlJsDatabases(images)],
+  ['a database worker', (images) => new WorkerDatabaseService(databaseWorkerPort(images))],
+])('the reader store of two tabs, each with its own databases on %s', (_, databases) => {
+  // The browser's locks, which jsdom lacks: Node's are the same Web Locks.
+  beforeAll(() => {
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  it('keeps what each tab writes, and each reads what the other wrote', async () => {
+    const images = new MemoryImageStore();
+    const a = openReaderStore(databases(images));
+    const b = openReaderStore(databases(images));
+    await a.update('saved', onTop('X'));
+    await b.update('saved', onTop('Y'));
+    await b.update('history', onTop('read in b'));
+    await b.set('textSize', 115);
+    await a.update('saved', onTop('Z'));
+    expect(await b.get('saved')).toEqual(['Z', 'Y', 'X']);
+
+    const restarted = openReaderStore(databases(images));
+    expect(await restarted.get('saved')).toEqual(['Z', 'Y', 'X']);
+    expect(await restarted.get('history')).toEqual(['read in b']);
+    expect(await restarted.get('textSize')).toBe(115);
+  });
+
+  it('loses no change of two tabs that change one list at the same time', async () => {
+    const images = new MemoryImageStore();
+    const tabs = [openReaderStore(databases(images)), openReaderStore(databases(images))];
+    const entries = Array.from({ length: 12 }, (_, i) => String(i));
+    await Promise.all(entries.map((entry, i) => tabs[i % 2]!.update('saved', onTop(entry))));
+    const stored = await openReaderStore(databases(images)).get('saved');
+    expect([...(stored as string[])].sort((x, y) => Number(x) - Number(y))).toEqual(entries);
   });
 });

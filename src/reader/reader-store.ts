@@ -18,7 +18,11 @@ const READ = 'SELECT value FROM READER_DATA WHERE key = ?';
 const WRITE = 'INSERT OR REPLACE INTO READER_DATA (key, value) VALUES (?, ?)';
 const REMOVE = 'DELETE FROM READER_DATA WHERE key = ?';
 
-/** JSON values by key, each write stored for good before it resolves. */
+/**
+ * JSON values by key, each write stored for good before it resolves. Every call sees what the
+ * calls before it stored, in this page and in the app's other pages (tabs and windows of one
+ * browser, each with its own copy of the database).
+ */
 export interface ReaderStore {
   /** The stored value, or undefined when there is none or it is not valid JSON. */
   get(key: string): Promise<unknown>;
@@ -26,10 +30,10 @@ export interface ReaderStore {
   remove(key: string): Promise<void>;
   /**
    * Stores what `change` makes of the stored value (undefined when there is none) and resolves
-   * with it. No other write comes between the read and the write, so that two quick changes of
-   * one list never lose either.
+   * with it. No other write, of this page or another, comes between the read and the write, so
+   * that two quick changes of one list never lose either.
    */
-  update<T>(key: string, change: (current: unknown) => T): Promise<T>;
+  update<T>(key: string, change: (current: unknown) => T | Promise<T>): Promise<T>;
   /**
    * Opens the store ahead of its first use, while the reader looks at a screen: the first open
    * runs engine code that nothing before has run, and would hold up the first tap that reads it.
@@ -41,7 +45,8 @@ export interface ReaderStore {
 class DatabaseReaderStore implements ReaderStore {
   private readonly service: SqlDatabaseService;
   private opened: Promise<SqlDatabase> | undefined;
-  private readonly writes = new SerialQueue();
+  /** One use at a time, where the database has no lock across pages of its own. */
+  private readonly uses = new SerialQueue();
 
   constructor(service: SqlDatabaseService) {
     this.service = service;
@@ -50,10 +55,7 @@ class DatabaseReaderStore implements ReaderStore {
   /** Opened on first use, so that a start that reads nothing of it pays nothing for it. */
   private get ready(): Promise<SqlDatabase> {
     if (!this.opened) {
-      const opening = this.service.open(READER_DATABASE).then(async (db) => {
-        await db.transaction([{ sql: CREATE }]);
-        return db;
-      });
+      const opening = this.service.open(READER_DATABASE);
       // A failed open is tried again on the next use.
       opening.catch(() => {
         if (this.opened === opening) this.opened = undefined;
@@ -67,42 +69,57 @@ class DatabaseReaderStore implements ReaderStore {
     await this.ready.catch(() => undefined);
   }
 
-  async get(key: string): Promise<unknown> {
+  /**
+   * Runs `work` alone on the store as last stored: another tab may have written it since this
+   * page last read it, and what this page then writes must keep that.
+   */
+  private async use<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const db = await this.ready;
-    const [row] = await db.query<'value'>(READ, [key]);
-    if (row === undefined) return undefined;
-    try {
-      return JSON.parse(row.value) as unknown;
-    } catch {
-      return undefined;
-    }
+    const run = async () => {
+      // The stored state may be that of a store never written to.
+      await db.transaction([{ sql: CREATE }]);
+      return work(db);
+    };
+    return db.exclusive ? db.exclusive(run) : this.uses.run(run);
+  }
+
+  get(key: string): Promise<unknown> {
+    return this.use((db) => read(db, key));
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.writes.run(() => this.write(key, value));
+    return this.use((db) => write(db, key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.writes.run(async () => {
-      const db = await this.ready;
+    return this.use(async (db) => {
       await db.transaction([{ sql: REMOVE, params: [key] }]);
       await db.persist();
     });
   }
 
-  update<T>(key: string, change: (current: unknown) => T): Promise<T> {
-    return this.writes.run(async () => {
-      const value = change(await this.get(key));
-      await this.write(key, value);
+  update<T>(key: string, change: (current: unknown) => T | Promise<T>): Promise<T> {
+    return this.use(async (db) => {
+      const value = await change(await read(db, key));
+      await write(db, key, value);
       return value;
     });
   }
+}
 
-  private async write(key: string, value: unknown): Promise<void> {
-    const db = await this.ready;
-    await db.transaction([{ sql: WRITE, params: [key, JSON.stringify(value)] }]);
-    await db.persist();
+async function read(db: SqlDatabase, key: string): Promise<unknown> {
+  const [row] = await db.query<'value'>(READ, [key]);
+  if (row === undefined) return undefined;
+  try {
+    return JSON.parse(row.value) as unknown;
+  } catch {
+    return undefined;
   }
+}
+
+async function write(db: SqlDatabase, key: string, value: unknown): Promise<void> {
+  await db.transaction([{ sql: WRITE, params: [key, JSON.stringify(value)] }]);
+  await db.persist();
 }
 
 /** The reader's store on the platform's databases. */
