@@ -31,7 +31,7 @@ type Failing = Window & { failingQuery?: string };
  * to the database's thread as a message, and such a query goes as one on a table that does not
  * exist, which the database itself refuses.
  */
-function failQueriesOnRequest(page: Page): Promise<void> {
+function failQueriesOnRequest(page: Page): Promise<unknown> {
   return page.addInitScript(() => {
     for (const endpoint of [Worker.prototype, MessagePort.prototype]) {
       const post = Reflect.get(endpoint, 'postMessage') as (
