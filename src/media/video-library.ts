@@ -12,7 +12,7 @@ import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { mediaListScreen, pushMediaList, readMediaItem, type MediaItem } from './media-list.ts';
-import { embedUrl, videoPlayer, watchUrl } from './video-player.ts';
+import { embedUrl, videoPlayer, watchPlayerLoad, watchUrl } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
   message:
@@ -62,9 +62,21 @@ export function renderAudList(app: App, categoryId: string, title: string): Prom
   return openScreen(videoListScreen(app, categoryId, title));
 }
 
+/** A button that opens the video's watch address outside the app. */
+function watchOutsideButton(app: App, watch: string): HTMLButtonElement {
+  return actionButton(
+    app,
+    'TOUCH TO WATCH',
+    () => {
+      void app.platform.opener.open(watch);
+    },
+    'button button--primary button--full',
+  );
+}
+
 /**
- * The embedded player with its hint, or, where the service refuses to play in the app's page
- * (the iOS app), a button that opens the video's watch address outside the app.
+ * The embedded player with its hint, and the way outside should it not load; or, where the
+ * service refuses to play in the app's page (the iOS app), the way outside alone.
  */
 function playerOrWatchOutside(
   app: App,
@@ -73,22 +85,14 @@ function playerOrWatchOutside(
   watch: string | undefined,
 ): HTMLElement[] {
   if (src === undefined || watch === undefined) return [];
-  if (app.platform.embeddedPlayer.playsInApp) {
-    return [
-      h('p', { className: 'media__hint' }, 'Click on play to watch now'),
-      videoPlayer(src, title),
-    ];
-  }
-  return [
-    actionButton(
-      app,
-      'TOUCH TO WATCH',
-      () => {
-        void app.platform.opener.open(watch);
-      },
-      'button button--primary button--full',
-    ),
-  ];
+  if (!app.platform.embeddedPlayer.playsInApp) return [watchOutsideButton(app, watch)];
+  const player = videoPlayer(src, title);
+  watchPlayerLoad(
+    player,
+    () => app.networkState === 'online',
+    () => watchOutsideButton(app, watch),
+  );
+  return [h('p', { className: 'media__hint' }, 'Click on play to watch now'), player];
 }
 
 /**

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { embedUrl, watchUrl } from './video-player.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h } from '../ui/element.ts';
+import {
+  embedUrl,
+  PLAYER_FAILED,
+  PLAYER_LOAD_LIMIT_MS,
+  videoPlayer,
+  watchPlayerLoad,
+  watchUrl,
+} from './video-player.ts';
 
 describe('embedUrl', () => {
   it.each([
@@ -23,5 +31,71 @@ describe('watchUrl', () => {
       'https://v.example/watch?v=A-b_0123xY',
     );
     expect(watchUrl('https://v.example', 'abc/efghijk')).toBeUndefined();
+  });
+});
+
+describe('a player that cannot load', () => {
+  let online = true;
+  const frame = () => document.querySelector('iframe')!;
+  /** What happens to the player and the network, and how long then passes. */
+  const STEPS = {
+    load: () => {
+      frame().dispatchEvent(new Event('load'));
+      return 0;
+    },
+    offline: () => {
+      online = false;
+      return 0;
+    },
+    online: () => {
+      online = true;
+      return 0;
+    },
+    'the screen gone': () => {
+      frame().parentElement!.remove();
+      return 0;
+    },
+    'almost the limit': () => PLAYER_LOAD_LIMIT_MS - 1,
+    'the rest of the limit': () => 1,
+    'the limit': () => PLAYER_LOAD_LIMIT_MS,
+  } satisfies Record<string, () => number>;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each<[string, (keyof typeof STEPS)[], boolean]>([
+    ['a player that never loads', ['almost the limit', 'the rest of the limit'], true],
+    ['a player that loads in time', ['almost the limit', 'load', 'the rest of the limit'], false],
+    [
+      'a player that has not loaded, offline at the limit, then online',
+      ['offline', 'the limit', 'online', 'almost the limit', 'the rest of the limit'],
+      true,
+    ],
+    ['a player whose screen has gone', ['the screen gone', 'the limit'], false],
+  ])('%s', async (_, steps, fails) => {
+    vi.useFakeTimers();
+    online = true;
+    const player = videoPlayer('https://v.example/embed/abcdefghijk?controls=1', 'A video');
+    const watch = h('button', {}, 'TOUCH TO WATCH');
+    const panel = h('div', {}, player);
+    document.body.append(panel);
+    watchPlayerLoad(
+      player,
+      () => online,
+      () => watch,
+    );
+    for (const [index, step] of steps.entries()) {
+      await vi.advanceTimersByTimeAsync(STEPS[step]());
+      const shown = fails && index === steps.length - 1;
+      expect(panel.querySelector('[role=alert]')?.textContent ?? null, `after ${step}`).toBe(
+        shown ? `${PLAYER_FAILED}TOUCH TO WATCH` : null,
+      );
+    }
+    if (fails) expect(player.nextElementSibling?.contains(watch)).toBe(true);
+    // Nothing more comes, however long the page stays.
+    await vi.advanceTimersByTimeAsync(PLAYER_LOAD_LIMIT_MS * 3);
+    expect(panel.querySelectorAll('[role=alert]')).toHaveLength(fails ? 1 : 0);
   });
 });

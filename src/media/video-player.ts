@@ -35,3 +35,46 @@ export function videoPlayer(src: string, title: string): HTMLIFrameElement {
     },
   });
 }
+
+/**
+ * How long the player may take to load while the device is online. The service's player loads
+ * well within it on a slow network; a host that the network blocks often never answers at all.
+ */
+export const PLAYER_LOAD_LIMIT_MS = 20_000;
+
+export const PLAYER_FAILED = 'The video could not be loaded. You can watch it outside the app.';
+
+/**
+ * Says so under the player when it has not loaded within the limit while online, and offers
+ * `watchOutside`. The time offline does not count: at the limit the wait starts again. A frame
+ * taken out of the page, with its screen, is no longer watched.
+ */
+export function watchPlayerLoad(
+  frame: HTMLIFrameElement,
+  online: () => boolean,
+  watchOutside: () => HTMLElement,
+): void {
+  const check = () => {
+    if (!frame.isConnected) return;
+    if (!online()) {
+      wait = setTimeout(check, PLAYER_LOAD_LIMIT_MS);
+      return;
+    }
+    frame.after(
+      h(
+        'div',
+        { attrs: { role: 'alert' } },
+        h('p', { className: 'media__hint' }, PLAYER_FAILED),
+        watchOutside(),
+      ),
+    );
+  };
+  let wait = setTimeout(check, PLAYER_LOAD_LIMIT_MS);
+  frame.addEventListener(
+    'load',
+    () => {
+      clearTimeout(wait);
+    },
+    { once: true },
+  );
+}
