@@ -12,6 +12,7 @@ import {
   useHarness,
   waitForTitle,
 } from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
 
 const harness = useHarness();
 const video = dataFile('alinks')[0]!;
@@ -52,6 +53,7 @@ describe('a video player that cannot load', () => {
     await notice.getByText(PLAYER_FAILED).waitFor();
     const player = (await frame.boundingBox())!;
     assert.ok((await notice.boundingBox())!.y >= player.y + player.height, 'under the player');
+    assert.deepEqual(await axeViolations(page), []);
 
     await notice.getByRole('button', { name: 'TOUCH TO WATCH' }).click();
     const src = (await frame.getAttribute('src'))!;
