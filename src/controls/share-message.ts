@@ -1,4 +1,4 @@
-import { watchUrl } from '../media/video-player.ts';
+import { watchUrl } from './video-addresses.ts';
 // The plain-text messages that "TOUCH TO SHARE" hands to the share sheet. Each is built from the
 // texts the screen shows, character by character; their line breaks are single line feeds.
 

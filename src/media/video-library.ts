@@ -12,7 +12,8 @@ import { h } from '../ui/element.ts';
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { mediaListScreen, pushMediaList, readMediaItem, type MediaItem } from './media-list.ts';
-import { embedUrl, videoPlayer, watchPlayerLoad, watchUrl } from './video-player.ts';
+import { embedUrl, watchUrl } from '../controls/video-addresses.ts';
+import { videoPlayer, watchPlayerLoad } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
   message:

@@ -1,20 +1,5 @@
 import { h } from '../ui/element.ts';
 
-// The ids of the outside video service: letters, digits, "-" and "_", 10 or 11 of them.
-const VIDEO_ID = /^[A-Za-z0-9_-]{10,11}$/;
-
-/** The embed address of a video, or undefined for an id that is not of the service's form. */
-export function embedUrl(videoServiceBaseUrl: string, videoId: string): string | undefined {
-  if (!VIDEO_ID.test(videoId)) return undefined;
-  return `${videoServiceBaseUrl}/embed/${encodeURIComponent(videoId)}?controls=1`;
-}
-
-/** The watch address of a video, or undefined for an id that is not of the service's form. */
-export function watchUrl(videoServiceBaseUrl: string, videoId: string): string | undefined {
-  if (!VIDEO_ID.test(videoId)) return undefined;
-  return `${videoServiceBaseUrl}/watch?v=${encodeURIComponent(videoId)}`;
-}
-
 /**
  * The service's embedded player in a frame that may run its own scripts in its own origin (the
  * player needs both) and go full screen, and nothing else: no pop-ups, no navigation of the app,
