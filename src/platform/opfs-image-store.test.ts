@@ -60,6 +60,17 @@ describe('OpfsImageStore', () => {
     expect(await store().load('zafir')).toEqual(new Uint8Array([1, 2]));
   });
 
+  it('keeps the image stored, and frees the disk of what it wrote, when the disk fills during a write', async () => {
+    const { dir, store } = setUp();
+    await store().save('zafir', new Uint8Array([1, 2, 3, 4]));
+    dir.spaceLeft = 2;
+    await expect(store().save('zafir', new Uint8Array([5, 6, 7, 8, 9]))).rejects.toThrow(
+      'The disk took no more of the database image',
+    );
+    expect(await store().load('zafir')).toEqual(new Uint8Array([1, 2, 3, 4]));
+    expect(dir.files.get('zafir.sqlite.part')).toEqual(new Uint8Array());
+  });
+
   it('moves an image of the earlier store into a file, then removes it there', async () => {
     const { dir, earlier, store } = setUp();
     await earlier.save('zafir', new Uint8Array([4, 5]));

@@ -94,14 +94,26 @@ export class OpfsImageStore implements DatabaseImageStore {
     }
     try {
       access.truncate(0);
-      // A write may take fewer bytes than it was given; it goes on until the image is whole.
+      // A write may take fewer bytes than it was given; it goes on until the image is whole. On a
+      // full disk Chromium writes what fits and returns a count larger than it was given: the
+      // file's size says what it took.
       let at = 0;
       while (at < image.length) {
         const written = access.write(image.subarray(at), { at });
-        if (written <= 0) throw new Error('The disk took no more of the database image');
+        if (written <= 0 || written > image.length - at || access.getSize() !== at + written) {
+          throw new Error('The disk took no more of the database image');
+        }
         at += written;
       }
       access.flush();
+    } catch (error) {
+      // What was written of the image would keep the disk full.
+      try {
+        access.truncate(0);
+      } catch {
+        // the next write truncates it
+      }
+      throw error;
     } finally {
       access.close();
     }

@@ -11,6 +11,11 @@ export class FakePrivateDirectory {
   syncAccess = true;
   /** The most bytes that one write of a synchronous handle takes. */
   syncWriteLimit = Infinity;
+  /**
+   * The bytes that the disk has room for. A synchronous write beyond them writes what fits and
+   * returns, as Chromium's does (measured), a count larger than it was given.
+   */
+  spaceLeft = Infinity;
   /** Whether a rename may replace a file of the new name. */
   moveReplaces = true;
   private readonly locked = new Set<string>();
@@ -93,13 +98,15 @@ export class FakePrivateDirectory {
       },
       write: (whole: Uint8Array, { at }: { at: number }) => {
         if (this.failWrites) throw new DOMException('no space', 'QuotaExceededError');
-        const buffer = whole.subarray(0, this.syncWriteLimit);
+        const wanted = Math.min(whole.length, this.syncWriteLimit);
+        const buffer = whole.subarray(0, Math.min(wanted, this.spaceLeft));
+        this.spaceLeft -= buffer.length;
         const old = content();
         const grown = new Uint8Array(Math.max(old.length, at + buffer.length));
         grown.set(old);
         grown.set(buffer, at);
         this.files.set(name, grown);
-        return buffer.length;
+        return buffer.length < wanted ? 2 ** 32 - 8 : buffer.length;
       },
       truncate: (size: number) => {
         this.files.set(name, content().slice(0, size));
