@@ -1,4 +1,5 @@
 import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
+import { EngineFailure } from './engine-failure.ts';
 import type { DatabaseSpec, SqlDatabase } from './platform.ts';
 import type { StatementBatch } from './statement-batch.ts';
 
@@ -98,6 +99,7 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
         const reply: DatabaseReply = {
           id: request.id,
           error: error instanceof Error ? error.message : String(error),
+          ...(error instanceof EngineFailure ? { engineFailed: true } : {}),
         };
         endpoint.postMessage(reply);
       },

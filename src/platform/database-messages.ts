@@ -48,6 +48,8 @@ export interface DatabaseReply {
   readonly rows?: SqlRow[];
   readonly functions?: readonly string[];
   readonly error?: string;
+  /** The error was the engine's own failure: the worker can run nothing more. */
+  readonly engineFailed?: true;
 }
 
 /** Either end of the channel: a worker seen from the page, or the page seen from the worker. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlDatabaseService } from './platform.ts';
-import { WorkerDatabaseService, workerFailures } from './worker-database.ts';
+import { WorkerDatabaseService, workerThread } from './worker-database.ts';
 
 /**
  * The phone's own SQLite in the native app; in a browser, sql.js in a worker of the page, which
@@ -14,6 +14,5 @@ export function databaseService(createWorker: () => Worker): SqlDatabaseService 
     );
     return { open: (spec) => native.then((service) => service.open(spec)) };
   }
-  const worker = createWorker();
-  return new WorkerDatabaseService(worker, workerFailures(worker));
+  return new WorkerDatabaseService(() => workerThread(createWorker()));
 }

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
-import { databaseWorkerPort, MemoryImageStore } from '../testing/fake-platform.ts';
+import { databaseThread, MemoryImageStore } from '../testing/fake-platform.ts';
 import { MAX_CALL_TEXT, NativeSqlDatabaseService, splitIntoCalls } from './native-sqlite.ts';
 import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { sqlDatabaseContract } from './sql-database.contract.ts';
@@ -16,13 +16,13 @@ sqlDatabaseContract('sql.js', () => {
 // Each start is a new worker, over the same stored images.
 sqlDatabaseContract('worker', () => {
   const images = new MemoryImageStore();
-  return () => new WorkerDatabaseService(databaseWorkerPort(images));
+  return () => new WorkerDatabaseService(() => databaseThread(images));
 });
 
 // Every statement in a message of its own: each transaction of more than one goes in parts.
 sqlDatabaseContract('worker, in parts', () => {
   const images = new MemoryImageStore();
-  return () => new WorkerDatabaseService(databaseWorkerPort(images), undefined, 1);
+  return () => new WorkerDatabaseService(() => databaseThread(images), 1);
 });
 
 // A new service over the same plugin is the page after a reload: the native side kept its state.

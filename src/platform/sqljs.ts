@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { OpenTransaction } from './database-host.ts';
+import { EngineFailure } from './engine-failure.ts';
 import { DatabaseLocks } from './database-locks.ts';
 import type { DatabaseImageStore } from './image-store.ts';
 import type {
@@ -33,6 +34,28 @@ class Workload {
   }
 }
 
+/**
+ * Whether the engine still works. A trap of its WebAssembly (an abort is one) leaves sql.js broken
+ * for good: later calls fail, or read memory that is no longer what it was. From the first one,
+ * every call of every database of the engine is refused with that failure, without touching the
+ * engine, so that nothing it held half written is ever stored; a new engine takes its place (in
+ * the browser, a new worker that the page starts).
+ */
+class EngineHealth {
+  private failure: EngineFailure | undefined;
+
+  use<T>(work: () => T): T {
+    if (this.failure) throw this.failure;
+    try {
+      return work();
+    } catch (error) {
+      if (!(error instanceof WebAssembly.RuntimeError)) throw error;
+      this.failure = new EngineFailure(`The database engine failed: ${error.message}`);
+      throw this.failure;
+    }
+  }
+}
+
 /** A SQLite database held in memory by sql.js, whose image is kept in an image store. */
 class SqlJsDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
@@ -41,6 +64,7 @@ class SqlJsDatabase implements SqlDatabase {
   private readonly images: DatabaseImageStore;
   private readonly workload: Workload;
   private readonly engine: SqlJsStatic;
+  private readonly health: EngineHealth;
   private readonly locks: DatabaseLocks;
   private readonly textFunctions: TextFunctions;
   readonly functions: ReadonlySet<string>;
@@ -52,6 +76,7 @@ class SqlJsDatabase implements SqlDatabase {
       images: DatabaseImageStore;
       workload: Workload;
       engine: SqlJsStatic;
+      health: EngineHealth;
       locks: DatabaseLocks;
       functions: TextFunctions;
     },
@@ -61,6 +86,7 @@ class SqlJsDatabase implements SqlDatabase {
     this.images = service.images;
     this.workload = service.workload;
     this.engine = service.engine;
+    this.health = service.health;
     this.locks = service.locks;
     this.textFunctions = service.functions;
     this.addFunctions();
@@ -83,17 +109,19 @@ class SqlJsDatabase implements SqlDatabase {
     sql: string,
     params: SqlParams = [],
   ): Promise<SqlRow<Column>[]> {
-    return this.run(() => {
-      const stmt = this.db.prepare(sql);
-      try {
-        stmt.bind([...params]);
-        const rows: SqlRow<Column>[] = [];
-        while (stmt.step()) rows.push(toRow(stmt));
-        return rows;
-      } finally {
-        stmt.free();
-      }
-    });
+    return this.run(() =>
+      this.health.use(() => {
+        const stmt = this.db.prepare(sql);
+        try {
+          stmt.bind([...params]);
+          const rows: SqlRow<Column>[] = [];
+          while (stmt.step()) rows.push(toRow(stmt));
+          return rows;
+        } finally {
+          stmt.free();
+        }
+      }),
+    );
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
@@ -159,36 +187,44 @@ class SqlJsDatabase implements SqlDatabase {
 
   /** Begins a transaction; its statements are prepared once each, and freed when it ends. */
   private openTransaction(): OpenTransaction {
+    const { health } = this;
     const prepared = new Map<string, Statement>();
     const free = () => {
       for (const stmt of prepared.values()) stmt.free();
       prepared.clear();
     };
     const rollback = () => {
-      free();
-      // A failure may have ended the transaction already; the one that caused it is what counts.
+      // A failure may have ended the transaction already, or the engine: the one that caused it
+      // is what counts.
       try {
-        this.db.exec('ROLLBACK');
+        health.use(() => {
+          free();
+          this.db.exec('ROLLBACK');
+        });
       } catch {
         // nothing was left to roll back
       }
     };
-    this.db.exec('BEGIN');
+    health.use(() => this.db.exec('BEGIN'));
     return {
       write: (batch) => {
-        forEachStatement(batch, (sql, params) => {
-          let stmt = prepared.get(sql);
-          if (!stmt) {
-            stmt = this.db.prepare(sql);
-            prepared.set(sql, stmt);
-          }
-          stmt.run(params);
+        health.use(() => {
+          forEachStatement(batch, (sql, params) => {
+            let stmt = prepared.get(sql);
+            if (!stmt) {
+              stmt = this.db.prepare(sql);
+              prepared.set(sql, stmt);
+            }
+            stmt.run(params);
+          });
         });
       },
       commit: () => {
-        free();
         try {
-          this.db.exec('COMMIT');
+          health.use(() => {
+            free();
+            this.db.exec('COMMIT');
+          });
         } catch (error) {
           rollback();
           throw error;
@@ -198,17 +234,37 @@ class SqlJsDatabase implements SqlDatabase {
     };
   }
 
+  /**
+   * Stores the database's image. When the store fails, the database is read back from the image
+   * stored before: the app goes on with what its next start will read, rather than with content
+   * that no start will find again.
+   */
   persist(): Promise<void> {
     // Queued like a transaction, so the image holds everything opened before this call; nothing
     // writes to the file until it is saved, so its own bytes are saved, without a copy.
-    return this.run(() => this.images.save(this.name, fileImage(this.db)));
+    return this.run(async () => {
+      const image = this.health.use(() => fileImage(this.db));
+      try {
+        await this.images.save(this.name, image);
+      } catch (error) {
+        // A store that cannot be read either leaves the database as it is: there is nothing
+        // better to read.
+        await this.readStored().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   reload(): Promise<void> {
-    return this.run(async () => {
-      const { db } = fromImage(this.engine, await this.images.load(this.name));
+    return this.run(() => this.readStored());
+  }
+
+  private async readStored(): Promise<void> {
+    const image = await this.images.load(this.name);
+    this.health.use(() => {
+      // The database in memory goes first: the two may each be as large as the whole content.
       this.db.close();
-      this.db = db;
+      this.db = fromImage(this.engine, image).db;
       this.addFunctions();
     });
   }
@@ -289,6 +345,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
    */
   private readonly loads = new SerialQueue();
   private readonly workload = new Workload();
+  private readonly health = new EngineHealth();
   private readonly locks = new DatabaseLocks();
   private warmedUp = false;
 
@@ -321,7 +378,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
   ): Promise<SqlJsDatabase> {
     // A store or engine that fails is not lost content: the open fails and may be tried again.
     const [SQL, image] = await Promise.all([this.engine(), reading]);
-    const { db, empty } = fromImage(SQL, image);
+    const { db, empty } = this.health.use(() => fromImage(SQL, image));
     // The content is about to be imported, once the reader has read the wizard. An empty
     // database of the reader's own is no sign of that: it is empty until something is saved.
     if (empty && name === this.importedInto && !this.warmedUp) {
@@ -332,6 +389,7 @@ export class SqlJsDatabaseService implements SqlDatabaseService {
       images: this.images,
       workload: this.workload,
       engine: SQL,
+      health: this.health,
       locks: this.locks,
       functions: this.functions,
     });

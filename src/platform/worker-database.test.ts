@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { databaseWorkerPort, MemoryImageStore } from '../testing/fake-platform.ts';
+import { databaseThread, MemoryImageStore } from '../testing/fake-platform.ts';
 import type { DatabaseSpec } from './platform.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 
@@ -8,9 +8,12 @@ const SPEC: DatabaseSpec = { name: 'test', version: '1.0', description: 'test', 
 /** A worker's end and the page's, joined by a channel; `fail` stands for the worker failing. */
 function connect(images = new MemoryImageStore()) {
   let fail: (error: Error) => void = () => undefined;
-  const service = new WorkerDatabaseService(databaseWorkerPort(images), (listener) => {
-    fail = listener;
-  });
+  const service = new WorkerDatabaseService(() => ({
+    ...databaseThread(images),
+    failures: (listener) => {
+      fail = listener;
+    },
+  }));
   return {
     service,
     fail: (error: Error) => {
@@ -39,11 +42,7 @@ describe('databases in a worker', () => {
   });
 
   it('writes a transaction too large for one message in parts, which a query meanwhile sees whole', async () => {
-    const service = new WorkerDatabaseService(
-      databaseWorkerPort(new MemoryImageStore()),
-      undefined,
-      40,
-    );
+    const service = new WorkerDatabaseService(() => databaseThread(new MemoryImageStore()), 40);
     const db = await service.open(SPEC);
     await db.transaction([{ sql: 'CREATE TABLE T (v)' }]);
     const rows = Array.from({ length: 30 }, (_, i) => ({

@@ -1,5 +1,6 @@
 import { DatabaseLocks } from './database-locks.ts';
 import type { DatabaseReply, DatabaseRequest, TransferringEndpoint } from './database-messages.ts';
+import { EngineFailure } from './engine-failure.ts';
 import { OpenOnce } from './open-once.ts';
 import type {
   DatabaseSpec,
@@ -16,6 +17,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Outgoing = WithoutId<DatabaseRequest>;
 
 interface Pending {
+  readonly op: DatabaseRequest['op'];
   resolve(reply: DatabaseReply): void;
   reject(error: Error): void;
 }
@@ -95,14 +97,28 @@ class RemoteDatabase implements SqlDatabase {
  */
 const PART_TEXT = 4_000_000;
 
+/** A thread that holds databases: the page's end of its channel, its failures, and its end. */
+export interface DatabaseThread {
+  readonly endpoint: TransferringEndpoint;
+  readonly failures?: (listener: (error: Error) => void) => void;
+  end(): void;
+}
+
 /**
  * Databases held by a worker, so that the engine's work, and the reading and writing of the
  * stored images, never hold up the page. A worker that fails fails every call, then and after.
+ * A worker whose engine fails answers the call that failed it with the failure, and is replaced:
+ * the calls it still had fail with it, and a new worker, started at once, opens every database
+ * opened so far from its stored image before it takes any other call. What was not stored is
+ * lost with the failed engine, as it would be at the next start.
  */
 export class WorkerDatabaseService implements SqlDatabaseService {
-  private readonly endpoint: TransferringEndpoint;
+  private readonly start: () => DatabaseThread;
+  private thread: DatabaseThread;
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new OpenOnce<SqlDatabase>();
+  /** The databases asked for, to be opened again by a worker that replaces a failed one. */
+  private readonly specs = new Map<string, DatabaseSpec>();
   private nextId = 1;
   private failure: Error | undefined;
 
@@ -110,22 +126,24 @@ export class WorkerDatabaseService implements SqlDatabaseService {
   readonly partText: number;
   readonly locks = new DatabaseLocks();
 
-  constructor(
-    endpoint: TransferringEndpoint,
-    failures?: (listener: (error: Error) => void) => void,
-    partText = PART_TEXT,
-  ) {
-    this.endpoint = endpoint;
+  constructor(start: () => DatabaseThread, partText = PART_TEXT) {
+    this.start = start;
     this.partText = partText;
-    endpoint.addEventListener('message', (event) => {
-      this.settle(event.data as DatabaseReply);
+    this.thread = this.listen(start());
+  }
+
+  private listen(thread: DatabaseThread): DatabaseThread {
+    thread.endpoint.addEventListener('message', (event) => {
+      if (thread === this.thread) this.settle(event.data as DatabaseReply);
     });
-    failures?.((error) => {
-      this.fail(error);
+    thread.failures?.((error) => {
+      if (thread === this.thread) this.fail(error);
     });
+    return thread;
   }
 
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
+    this.specs.set(spec.name, spec);
     return this.opened.get(spec.name, async () => {
       const { functions = [] } = await this.send({ op: 'open', spec });
       return new RemoteDatabase(this, spec.name, functions);
@@ -137,28 +155,61 @@ export class WorkerDatabaseService implements SqlDatabaseService {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.endpoint.postMessage({ ...request, id }, transfer);
+      this.pending.set(id, { op: request.op, resolve, reject });
+      this.thread.endpoint.postMessage({ ...request, id }, transfer);
     });
   }
 
   private settle(reply: DatabaseReply): void {
     const pending = this.pending.get(reply.id);
+    if (reply.engineFailed) {
+      const failure = new EngineFailure(reply.error);
+      // An engine that fails as it opens a database (one too large for its memory, say) would
+      // fail again in every worker that replaced it.
+      if (pending?.op === 'open') this.fail(failure);
+      else this.restart(failure);
+      return;
+    }
     if (!pending) return;
     this.pending.delete(reply.id);
     if (reply.error !== undefined) pending.reject(new Error(reply.error));
     else pending.resolve(reply);
   }
 
+  private restart(failure: EngineFailure): void {
+    this.rejectPending(failure);
+    this.thread.end();
+    this.thread = this.listen(this.start());
+    // Sent before any other call, so each is open before the new worker takes up a call to it.
+    for (const spec of this.specs.values()) {
+      this.send({ op: 'open', spec }).catch(() => undefined);
+    }
+  }
+
   private fail(error: Error): void {
     this.failure = error;
+    this.rejectPending(error);
+  }
+
+  private rejectPending(error: Error): void {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
 }
 
+/** A worker as a thread of databases, whose end is its termination. */
+export function workerThread(worker: Worker): DatabaseThread {
+  return {
+    endpoint: worker,
+    failures: workerFailures(worker),
+    end: () => {
+      worker.terminate();
+    },
+  };
+}
+
 /** The failures of a worker: a script that does not load or throws, or a message it cannot read. */
-export function workerFailures(worker: Worker): (listener: (error: Error) => void) => void {
+function workerFailures(worker: Worker): (listener: (error: Error) => void) => void {
   return (listener) => {
     worker.addEventListener('error', (event) => {
       event.preventDefault();

@@ -6,7 +6,7 @@ import type { SqlDatabaseService } from '../platform/platform.ts';
 import { WorkerDatabaseService } from '../platform/worker-database.ts';
 import { createDB } from '../store/import.ts';
 import {
-  databaseWorkerPort,
+  databaseThread,
   FakePlatform,
   MemoryImageStore,
   sqlJsDatabases,
@@ -64,7 +64,7 @@ const onTop = (entry: string) => (current: unknown) => [
 
 describe.each<[string, (images: DatabaseImageStore) => SqlDatabaseService]>([
   ['sql.js', (images) => sqlJsDatabases(images)],
-  ['a database worker', (images) => new WorkerDatabaseService(databaseWorkerPort(images))],
+  ['a database worker', (images) => new WorkerDatabaseService(() => databaseThread(images))],
 ])('the reader store of two tabs, each with its own databases on %s', (_, databases) => {
   // The browser's locks, which jsdom lacks: Node's are the same Web Locks.
   beforeAll(() => {

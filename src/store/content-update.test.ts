@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import type { App } from '../app.ts';
-import { FakePlatform, sqlJsDatabases } from '../testing/fake-platform.ts';
+import type { SqlDatabaseService } from '../platform/platform.ts';
+import type { TextFunctions } from '../platform/sqljs.ts';
+import { WorkerDatabaseService } from '../platform/worker-database.ts';
+import {
+  databaseThread,
+  FakePlatform,
+  freshSqlJs,
+  sqlJsDatabases,
+} from '../testing/fake-platform.ts';
 import {
   FIXTURE_CATEGORIES,
   fixtureFiles,
@@ -10,12 +18,13 @@ import {
   listTexts,
   startApp,
 } from '../testing/fixtures.ts';
-import { TEXT_SIZE_COPY_KEY } from '../reader/text-size.ts';
+import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
 import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { UPDATE_FAILED } from './content-update.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { MAX_VALUE_BYTES } from './data-file.ts';
+import { WORD_FUNCTIONS } from './word-index.ts';
 
 const HOME = ['Prayer', 'Fasting & Charity', 'Other Questions'];
 
@@ -32,8 +41,14 @@ async function contents(app: App): Promise<unknown[][]> {
 async function restart(
   previous: FakePlatform,
   files: Record<string, string>,
+  database?: SqlDatabaseService,
 ): Promise<{ app: App; platform: FakePlatform }> {
-  const platform = new FakePlatform({ images: previous.images, store: previous.store, files });
+  const platform = new FakePlatform({
+    images: previous.images,
+    store: previous.store,
+    files,
+    ...(database ? { database } : {}),
+  });
   return { app: await startApp(platform), platform };
 }
 
@@ -193,6 +208,37 @@ describe('an update that fails', () => {
     },
   );
 
+  it('keeps the old content shown and readable when the engine fails in the middle of it', async () => {
+    const first = await importedApp();
+    const before = await contents(first.app);
+    const version = first.platform.store.get(CONTENT_VERSION_KEY);
+    // The engine fails as it makes the index of the new answers' words, after the new categories
+    // are written in the same transaction; the worker, a new one then, is the browser's.
+    const failing = 'an answer whose words the engine cannot take';
+    const words: TextFunctions = {
+      ...WORD_FUNCTIONS,
+      answer_words: (text) => (text === failing ? 'x'.repeat(8_000_000) : text),
+    };
+    const { app, platform } = await restart(
+      first.platform,
+      fixtureFiles({
+        categories: renamedCategories,
+        answers1: JSON.stringify([
+          ...fixtureRecords().answers1,
+          { id: '999', question_id: '999', answers: failing },
+        ]),
+      }),
+      new WorkerDatabaseService(() => databaseThread(first.platform.images, freshSqlJs, words)),
+    );
+    expect(platform.logLines.filter((line) => line.startsWith('Update failed'))).toEqual([
+      expect.stringContaining('EngineFailure'),
+    ]);
+    expect(platform.dialogLog.map((d) => d.title)).toEqual([UPDATE_FAILED.title]);
+    expect(listTexts(app.rootView.view)).toEqual(HOME);
+    expect(await contents(app)).toEqual(before);
+    expect(platform.store.get(CONTENT_VERSION_KEY)).toBe(version);
+  });
+
   it('refuses a record over the size a value may have before any engine call, saying which', async () => {
     const first = await importedApp();
     const before = await contents(first.app);
@@ -229,8 +275,9 @@ describe('an update that fails', () => {
     expect(await contents(app)).toEqual(before);
   });
 
-  it('that cannot store the new content shows it now and updates again at the next start', async () => {
+  it('that cannot store the new content goes on reading the old, as the next start does, and updates again then', async () => {
     const first = await importedApp();
+    const before = await contents(first.app);
     const version = first.platform.store.get(CONTENT_VERSION_KEY);
     first.platform.images.failSaves = true;
     const { app, platform } = await restart(
@@ -238,7 +285,8 @@ describe('an update that fails', () => {
       fixtureFiles({ categories: renamedCategories }),
     );
     expect(platform.dialogLog.map((d) => d.title)).toEqual([UPDATE_FAILED.title]);
-    expect(listTexts(app.rootView.view)[0]).toBe('Salah');
+    expect(listTexts(app.rootView.view)).toEqual(HOME);
+    expect(await contents(app)).toEqual(before);
     expect(platform.store.get(CONTENT_VERSION_KEY)).toBe(version);
 
     platform.images.failSaves = false;

@@ -1,7 +1,9 @@
-import initSqlJs from 'sql.js';
+import { createRequire } from 'node:module';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { contentDigest } from '../../scripts/content-digest.ts';
 import { serveDatabases } from '../platform/database-host.ts';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
+import type { DatabaseThread } from '../platform/worker-database.ts';
 import type {
   ChosenFile,
   DataFiles,
@@ -23,16 +25,39 @@ export function sqlJsDatabases(
   return new SqlJsDatabaseService(() => initSqlJs(), images, { functions });
 }
 
+const require = createRequire(import.meta.url);
+
 /**
- * A worker's end of the database channel, in this thread: sql.js over `images`, answering on one
- * port of a channel. The page's end is the other port, which is returned.
+ * An engine of its own, as a new worker loads one: sql.js hands every later call the engine that
+ * it loaded first, and an engine that has failed stays failed.
  */
-export function databaseWorkerPort(images: DatabaseImageStore): MessagePort {
+export function freshSqlJs(): Promise<SqlJsStatic> {
+  const path = require.resolve('sql.js');
+  Reflect.deleteProperty(require.cache, path);
+  return (require(path) as typeof initSqlJs)();
+}
+
+/**
+ * A database worker in this thread: sql.js over `images`, answering on one port of a channel,
+ * whose other port is the page's end. Its engine is the one all tests share unless `engine` gives
+ * another.
+ */
+export function databaseThread(
+  images: DatabaseImageStore,
+  engine: () => Promise<SqlJsStatic> = () => initSqlJs(),
+  functions: TextFunctions = WORD_FUNCTIONS,
+): DatabaseThread {
   const channel = new MessageChannel();
-  serveDatabases(channel.port2, sqlJsDatabases(images));
+  serveDatabases(channel.port2, new SqlJsDatabaseService(engine, images, { functions }));
   channel.port1.start();
   channel.port2.start();
-  return channel.port1;
+  return {
+    endpoint: channel.port1,
+    end: () => {
+      channel.port1.close();
+      channel.port2.close();
+    },
+  };
 }
 
 /** Database images kept in memory, standing in for IndexedDB. */
