@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './support/browser.ts';
-import { waitForStored } from './support/outreach.ts';
+import { UPDATE_FAILED } from '../src/store/content-update.ts';
+import { closeAlert, waitForStored } from './support/outreach.ts';
 import {
   dataFile,
   header,
@@ -13,6 +14,7 @@ import {
   rowTexts,
   rows,
   useHarness,
+  waitForTitle,
 } from './support/app.ts';
 
 const harness = useHarness();
@@ -97,6 +99,61 @@ describe('content that updates itself', () => {
     await rows(page).first().waitFor();
     assert.deepEqual(await rowTexts(page), shownAfter);
     assert.deepEqual(dataRequests, []);
+    await context.close();
+  });
+  it('keeps the old content shown and readable when a record is too large for the engine, and when the disk is full', async () => {
+    const context = await phoneContext(harness().browser, { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(harness().server.url);
+    await importContent(page);
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.contentVersion'));
+    const version = await stored(page, 'contentVersion');
+    const earlierBuild = () =>
+      page.evaluate(() => {
+        localStorage.setItem('CapacitorStorage.contentVersion', 'an earlier build');
+      });
+    /** The old content, read: the home list, and an answer of the renamed category. */
+    const readOld = async () => {
+      assert.deepEqual(await rowTexts(page), shown);
+      await rowButton(page, root.id!).click();
+      await waitForTitle(page, decodeHTML(root.category_links!));
+      await rowButton(page, question.id!).click();
+      await page.locator('.answer__body').waitFor();
+    };
+    await page.route('**/categories-*.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: newCategories }),
+    );
+
+    // An answer of about 6 MB: larger than the engine can take.
+    const answers = dataFile('answers1');
+    const huge = `<p>${'word '.repeat(1_200_000)}</p>`;
+    await page.route('**/answers1-*.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([...answers, { id: '999999', question_id: '999999', answers: huge }]),
+      }),
+    );
+    await earlierBuild();
+    await page.reload();
+    await closeAlert(page, UPDATE_FAILED.title, UPDATE_FAILED.message);
+    await readOld();
+    await page.unroute('**/answers1-*.json');
+
+    // The disk holds no more than the stored content: the new image cannot be written beside it.
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(harness().server.url).origin;
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1_000_000 });
+    await earlierBuild();
+    await page.reload();
+    await closeAlert(page, UPDATE_FAILED.title, UPDATE_FAILED.message);
+    await readOld();
+    assert.equal(await stored(page, 'contentVersion'), 'an earlier build');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await waitForStored(page, 'contentVersion', version);
+    assert.deepEqual(await rowTexts(page), shownAfter);
     await context.close();
   });
 });
