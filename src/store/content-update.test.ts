@@ -275,6 +275,24 @@ describe('an update that fails', () => {
     expect(await contents(app)).toEqual(before);
   });
 
+  it('shows the new content only once it is stored', async () => {
+    const first = await importedApp();
+    const next = new FakePlatform({
+      images: first.platform.images,
+      store: first.platform.store,
+      files: fixtureFiles({ categories: renamedCategories }),
+    });
+    const shownAsStored: string[][] = [];
+    const save = next.images.save.bind(next.images);
+    next.images.save = (name, image) => {
+      if (name === CONTENT_DATABASE.name) shownAsStored.push(listTexts(document.body));
+      return save(name, image);
+    };
+    const app = await startApp(next);
+    expect(shownAsStored).toEqual([expect.not.arrayContaining(['Salah'])]);
+    expect(listTexts(app.rootView.view)[0]).toBe('Salah');
+  });
+
   it('that cannot store the new content goes on reading the old, as the next start does, and updates again then', async () => {
     const first = await importedApp();
     const before = await contents(first.app);

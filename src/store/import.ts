@@ -228,20 +228,27 @@ const loadArticleCategories = (run: ImportRun): Promise<void> => getData(run, 'a
 const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles');
 
 /**
- * Shows the home list as soon as the content is committed, then writes the tables derived from
- * it and stores the database image, and records the import, and the content's version, only once
- * it is stored: no start ever finds the flag or the version without the content, and a process
- * that ends in between imports again at its next start. An update leaves upgrade3 and rateApp as
- * they are: the reader's answer to the rate prompt stays.
+ * A first import shows the home list as soon as the content is committed, then writes the tables
+ * derived from it and stores the database image. An update shows its content only once it is
+ * stored: a store that fails takes the database back to the old content, of which the reader must
+ * not have opened, or saved, anything new meanwhile. Either records the import, and the content's
+ * version, only once it is stored: no start ever finds the flag or the version without the
+ * content, and a process that ends in between imports again at its next start. An update leaves
+ * upgrade3 and rateApp as they are: the reader's answer to the rate prompt stays.
  */
 async function completeImport(run: ImportRun): Promise<void> {
   run.app.shell.setOverlayProgress('Saving…', 1);
-  if (run.kind === 'update') await run.db.transaction(run.held.flat());
-  await Promise.all(run.writes);
-  run.app.upgrade = 'false';
-  await renderCategories(run.app);
-  await writeDerivedTables(run);
-  await run.db.persist();
+  if (run.kind === 'update') {
+    await run.db.transaction(run.held.flat());
+    await run.db.persist();
+    await renderCategories(run.app);
+  } else {
+    await Promise.all(run.writes);
+    run.app.upgrade = 'false';
+    await renderCategories(run.app);
+    await writeDerivedTables(run);
+    await run.db.persist();
+  }
   const store = run.app.platform.keyValue;
   await store.set(CONTENT_VERSION_KEY, run.version);
   if (run.kind === 'first') {
