@@ -177,6 +177,26 @@ describe('renderFragment with hostile content', () => {
   );
 });
 
+describe('renderFragment with deeply nested markup', () => {
+  /** How many elements deep the fragment's content goes. */
+  const depth = (node: Element): number =>
+    Math.max(0, ...[...node.children].map((child) => 1 + depth(child)));
+
+  it('keeps what lies deeper than real answers go as the text of the deepest element kept', () => {
+    const levels = Array.from({ length: 200 }, (_, i) => i);
+    const html =
+      levels.map((i) => `<div>${i} <b>`).join('') +
+      '<a href="/node/1">deepest</a>' +
+      levels.map((i) => `</b> ${i}</div>`).join('');
+    const { fragment } = render(html);
+    expect(depth(fragment)).toBe(32);
+    expect(fragment.textContent).toBe(
+      `${levels.map((i) => `${i} `).join('')}deepest${levels.map((i) => ` ${i}`).join('')}`,
+    );
+    expect(outsideAllowlist(fragment)).toEqual([]);
+  });
+});
+
 describe('renderFragment with the content of the data files', () => {
   it.each([
     [

@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { capNesting } from './nesting-cap.ts';
 
 /**
  * What answer and article bodies may keep: the elements and attributes the content actually uses,
@@ -29,6 +30,12 @@ const POLICY: Config & { RETURN_DOM_FRAGMENT: true } = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   RETURN_DOM_FRAGMENT: true,
 };
+
+/**
+ * How deep the elements of a fragment may nest; deeper ones are flattened into text. The answers
+ * and articles go three levels deep; markup nested thousands deep would hold the page for seconds.
+ */
+const MAX_NESTING = 32;
 
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
@@ -82,7 +89,7 @@ export function renderFragment(
   container.dir = 'auto';
   // Null when the markup yields no body at all, which leaves the container empty. The policy
   // given here only tells the result's type: the one set above applies.
-  const clean = purify.sanitize(html, POLICY);
+  const clean = purify.sanitize(capNesting(html, MAX_NESTING), POLICY);
   if (clean) container.append(clean);
   for (const link of container.querySelectorAll(NAVIGATING)) {
     link.removeAttribute('target');
