@@ -177,6 +177,17 @@ describe('renderFragment with hostile content', () => {
   );
 });
 
+describe('renderFragment with direction controls', () => {
+  it('keeps none in its text or its titles, and keeps the direction marks', () => {
+    const { fragment } = render(
+      '<p>Pay \u202Etxt.exe</p><a href="/node/1" title="\u2067elif\u2069">&#8238;link&#x202C;</a>' +
+        '<p dir="rtl">&#1576;\u200F (1)&lrm;</p>',
+    );
+    expect(fragment.textContent).toBe('Pay txt.exelink\u0628\u200F (1)\u200E');
+    expect(fragment.querySelector('a')!.title).toBe('elif');
+  });
+});
+
 describe('renderFragment with deeply nested markup', () => {
   /** How many elements deep the fragment's content goes. */
   const depth = (node: Element): number =>

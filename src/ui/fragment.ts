@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { withoutDirectionControls } from '../text/html-text.ts';
 import { capNesting } from './nesting-cap.ts';
 
 /**
@@ -73,6 +74,17 @@ function outsideUrl(href: string | null, baseUrl: string): string | undefined {
   return url && OUTSIDE_SCHEMES.has(url.protocol) ? url.href : undefined;
 }
 
+/** Takes the direction controls out of the text and the titles in `root`, where they could mislead. */
+function dropDirectionControls(root: Element): void {
+  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+    const shown = withoutDirectionControls(text.nodeValue ?? '');
+    if (shown !== text.nodeValue) text.nodeValue = shown;
+  }
+  for (const element of root.querySelectorAll('[title]'))
+    element.setAttribute('title', withoutDirectionControls(element.getAttribute('title') ?? ''));
+}
+
 /**
  * Renders an HTML fragment from the data files into an element, after sanitising it, once
  * `loadSanitiser` has loaded the sanitiser. Relative links are resolved against `baseUrl`; links
@@ -91,6 +103,7 @@ export function renderFragment(
   // given here only tells the result's type: the one set above applies.
   const clean = purify.sanitize(capNesting(html, MAX_NESTING), POLICY);
   if (clean) container.append(clean);
+  dropDirectionControls(container);
   for (const link of container.querySelectorAll(NAVIGATING)) {
     link.removeAttribute('target');
     const url = outsideUrl(link.getAttribute('href'), baseUrl);
