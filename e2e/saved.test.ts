@@ -281,6 +281,43 @@ describe('saved items and recently read', () => {
     await a.context.close();
   });
 
+  it('imports a file of 100,000 items: the list shows its first rows, and more as the reader scrolls', async () => {
+    const { context, page } = await importedPhone(harness());
+    await openSaved(page);
+    // The most items a file under the size limit holds: short titles, and times of one digit,
+    // the newest every tenth.
+    const items = Array.from({ length: 100_000 }, (_, i) => ({
+      kind: 'video',
+      id: String(i + 1),
+      title: 'v',
+      at: i % 10,
+    }));
+    const text = JSON.stringify({ format: 'zafir-al-nooran/saved-items', version: 1, items });
+    assert.ok(Buffer.byteLength(text) < 5_000_000);
+    await importFile(page, 'many.json', text);
+    await page.getByRole('status').filter({ hasText: '100000 items added to Saved' }).waitFor();
+    const shown = topView(page).locator('.reader-row');
+    const ids = () => shown.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+    const first = await ids();
+    assert.deepEqual(first.slice(0, 3), ['10', '20', '30']);
+    assert.ok(first.length < 1_000, `${first.length} rows built at once`);
+
+    for (const step of [1, 2]) {
+      await page.evaluate(() => {
+        const view = document.querySelector('.view:not([hidden])')!;
+        view.scrollTop = view.scrollHeight;
+      });
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('.view:not([hidden]) .reader-row').length > count,
+        first.length * step,
+      );
+    }
+    const grown = await ids();
+    assert.deepEqual(grown.slice(0, first.length), first);
+    assert.equal(new Set(grown).size, grown.length);
+    await context.close();
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`breaks no accessibility rule on Saved, with an item gone from the content, and Recently Read (${colorScheme})`, async () => {
       const { context, page } = await importedPhone(harness(), colorScheme);

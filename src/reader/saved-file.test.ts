@@ -10,14 +10,14 @@ const items: ReaderItem[] = [
 const ours = (rest: object) => JSON.stringify({ format: 'zafir-al-nooran/saved-items', ...rest });
 
 describe('the file of saved items', () => {
-  it('reads back what it wrote, and is named after the day', () => {
-    expect(readSavedFile(savedFileText(items))).toEqual({ ok: true, items });
+  it('reads back what it wrote, and is named after the day', async () => {
+    expect(await readSavedFile(savedFileText(items))).toEqual({ ok: true, items });
     expect(savedFileName(new Date(2025, 2, 4))).toBe('zafir-al-nooran-saved-2025-03-04.json');
   });
 
-  it('takes only the fields of an item', () => {
+  it('takes only the fields of an item', async () => {
     const text = ours({ version: 1, items: [{ ...items[0], extra: '<b>' }] });
-    expect(readSavedFile(text)).toEqual({ ok: true, items: [items[0]] });
+    expect(await readSavedFile(text)).toEqual({ ok: true, items: [items[0]] });
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('the file of saved items', () => {
       ours({ version: 1, items: [...items, { kind: 'answer' }] }),
       'damaged',
     ],
-  ])('refuses %s', (_, text, problem) => {
-    expect(readSavedFile(text)).toEqual({ ok: false, problem });
+  ])('refuses %s', async (_, text, problem) => {
+    expect(await readSavedFile(text)).toEqual({ ok: false, problem });
   });
 });

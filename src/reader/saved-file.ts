@@ -1,4 +1,5 @@
 import { toReaderItem, type ReaderItem } from './reader-item.ts';
+import { everyInSlices } from './slices.ts';
 
 /** What marks a file as this app's list of saved items, and which form of it. */
 const FORMAT = 'zafir-al-nooran/saved-items';
@@ -29,7 +30,7 @@ export type SavedFileContent =
   | { readonly ok: true; readonly items: readonly ReaderItem[] }
   | { readonly ok: false; readonly problem: 'foreign' | 'damaged' };
 
-export function readSavedFile(text: string): SavedFileContent {
+export async function readSavedFile(text: string): Promise<SavedFileContent> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -46,10 +47,10 @@ export function readSavedFile(text: string): SavedFileContent {
   const entries = value.items;
   if (!Array.isArray(entries)) return { ok: false, problem: 'damaged' };
   const items: ReaderItem[] = [];
-  for (const entry of entries) {
+  const whole = await everyInSlices(entries as unknown[], (entry) => {
     const item = toReaderItem(entry);
-    if (!item) return { ok: false, problem: 'damaged' };
-    items.push(item);
-  }
-  return { ok: true, items };
+    if (item) items.push(item);
+    return item !== undefined;
+  });
+  return whole ? { ok: true, items } : { ok: false, problem: 'damaged' };
 }

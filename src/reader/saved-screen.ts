@@ -4,7 +4,7 @@ import { ICONS } from '../shell/icons.ts';
 import { makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
-import { list } from '../ui/list.ts';
+import { growingList } from './growing-list.ts';
 import { renderHistory } from './history-screen.ts';
 import { emptyNote, entryCard, listBar } from './reader-entry.ts';
 import { inCollection, readerRow } from './reader-rows.ts';
@@ -39,11 +39,14 @@ function focusAfterRemoval(view: HTMLElement, index: number): void {
   else view.querySelector<HTMLElement>('.reader-entry')?.focus();
 }
 
+/** How many rows the screen has built: built again, it builds as many, and keeps its scroll. */
+const rowsShown = (view: HTMLElement) => view.querySelectorAll('.reader-row').length;
+
 function removeRow(app: App, view: HTMLElement, item: ReaderItem, index: number): void {
   setSaved(app, item, false)
     .then(async () => {
       void app.platform.dialogs.notice(SAVED_NOTICE.removed);
-      await fillSaved(app, view);
+      await fillSaved(app, view, rowsShown(view));
       focusAfterRemoval(view, index);
     })
     .catch((error: unknown) => {
@@ -65,13 +68,11 @@ function transferBar(app: App, view: HTMLElement, hasItems: boolean): HTMLElemen
     app,
     'Import',
     () => {
-      importSaved(app)
-        .then(async (changed) => {
-          if (changed) await fillSaved(app, view);
-        })
-        .catch((error: unknown) => {
-          errorCB(app, error);
-        });
+      importSaved(app, async () => {
+        await fillSaved(app, view, rowsShown(view));
+      }).catch((error: unknown) => {
+        errorCB(app, error);
+      });
     },
     'button pager__button',
   );
@@ -83,12 +84,31 @@ function transferBar(app: App, view: HTMLElement, hasItems: boolean): HTMLElemen
   );
 }
 
+/** The rows of a part of the list, asking the content only about the items of that part. */
+async function savedRows(
+  app: App,
+  view: HTMLElement,
+  part: readonly ReaderItem[],
+  start: number,
+): Promise<HTMLLIElement[]> {
+  const present = await inCollection(app, part);
+  return part.map((item, index) =>
+    readerRow(app, item, present(item), {
+      label: SAVED_TEXTS.remove,
+      action: () => {
+        removeRow(app, view, item, start + index);
+      },
+    }),
+  );
+}
+
 /**
- * Builds the screen's content from the stored list, newest first; resolves with whether the
- * list could be read. It runs again after each change made here and whenever Back returns to
- * the screen, so that a change made on an item's own screen shows.
+ * Builds the screen's content from the stored list, newest first, with at least `shown` rows
+ * (more as the reader scrolls); resolves with whether the list could be read. It runs again
+ * after each change made here and whenever Back returns to the screen, so that a change made on
+ * an item's own screen shows.
  */
-async function fillSaved(app: App, view: HTMLElement): Promise<boolean> {
+async function fillSaved(app: App, view: HTMLElement, shown = 0): Promise<boolean> {
   let items: ReaderItem[];
   try {
     items = await savedItems(app);
@@ -96,22 +116,18 @@ async function fillSaved(app: App, view: HTMLElement): Promise<boolean> {
     errorCB(app, error);
     return false;
   }
-  const present = await inCollection(app, items);
-  const rows = items.map((item, index) =>
-    readerRow(app, item, present(item), {
-      label: SAVED_TEXTS.remove,
-      action: () => {
-        removeRow(app, view, item, index);
-      },
-    }),
-  );
+  const content =
+    items.length > 0
+      ? [
+          listBar(SAVED_TEXTS.order),
+          await growingList(items, (part, start) => savedRows(app, view, part, start), view, shown),
+        ]
+      : [emptyNote(ICONS.star, SAVED_TEXTS.emptyHeading, SAVED_TEXTS.emptyText)];
   view.replaceChildren(
     entryCard(ICONS.clock, SAVED_TEXTS.historyEntry, SAVED_TEXTS.historyDetail, () =>
       renderHistory(app),
     ),
-    ...(rows.length > 0
-      ? [listBar(SAVED_TEXTS.order), list(rows)]
-      : [emptyNote(ICONS.star, SAVED_TEXTS.emptyHeading, SAVED_TEXTS.emptyText)]),
+    ...content,
     transferBar(app, view, items.length > 0),
   );
   return true;
@@ -129,7 +145,7 @@ export async function renderSaved(app: App): Promise<void> {
     sub: TAB.questions,
     tabs: 'Y',
     onReveal: () => {
-      void fillSaved(app, view);
+      void fillSaved(app, view, rowsShown(view));
     },
   });
   app.shell.stack.resetScroll();

@@ -48,28 +48,29 @@ export async function exportSaved(app: App): Promise<void> {
 async function contentOf(file: ChosenFile): Promise<SavedFileContent> {
   if (file.size > MAX_FILE_BYTES) return { ok: false, problem: 'foreign' };
   try {
-    return readSavedFile(await file.text());
+    return await readSavedFile(await file.text());
   } catch {
     return { ok: false, problem: 'damaged' };
   }
 }
 
 /**
- * Lets the reader choose a file of saved items and adds those the list lacks. A file that is not
- * one, or is damaged, changes nothing and says so. Resolves with whether the list changed.
- * Call it from a tap: the chooser opens first, before anything is awaited.
+ * Lets the reader choose a file of saved items and adds those the list lacks; `show` puts the
+ * changed list on the screen before the notice says how many were added. A file that is not one,
+ * or is damaged, changes nothing and says so. Call it from a tap: the chooser opens first, before
+ * anything is awaited.
  */
-export async function importSaved(app: App): Promise<boolean> {
+export async function importSaved(app: App, show: () => Promise<void>): Promise<void> {
   const { fileExchange, dialogs } = app.platform;
   const file = await fileExchange.chooseFile(SAVED_FILE_ACCEPT);
-  if (!file) return false;
+  if (!file) return;
   const content = await contentOf(file);
   if (!content.ok) {
     const { message, title } = IMPORT_REFUSED[content.problem];
     await dialogs.alert(message, title, 'Ok');
-    return false;
+    return;
   }
   const added = await addSaved(app, content.items);
+  if (added > 0) await show();
   void dialogs.notice(importedNotice(added));
-  return added > 0;
 }

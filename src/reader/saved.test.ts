@@ -37,8 +37,25 @@ describe('the saved items', () => {
       [item('2', 9), item('3', 1)],
       ['2:Title 2', '3:Title 3'],
     ],
-  ])('merging %s', (_, current, incoming, expected) => {
-    expect(keys(mergeItems(current, incoming))).toEqual(expected);
+  ])('merging %s', async (_, current, incoming, expected) => {
+    expect(keys(await mergeItems(current, incoming))).toEqual(expected);
+  });
+
+  it('merges a file of 100,000 items into a list of 100,000, half of them the same', async () => {
+    const count = 100_000;
+    // Saved at every other moment, and the file from another phone that shares half of them.
+    const current = Array.from({ length: count }, (_, i) => item(String(i), 2 * (count - i)));
+    const incoming = Array.from({ length: count }, (_, i) =>
+      item(String(count / 2 + i), 2 * (count - i) - 1, `Other title ${i}`),
+    );
+    const merged = await mergeItems(current, incoming);
+    expect(merged).toHaveLength(count * 1.5);
+    expect(merged.every((each, i) => i === 0 || merged[i - 1]!.at >= each.at)).toBe(true);
+    expect(new Set(merged.map((each) => each.id)).size).toBe(count * 1.5);
+    // Those it had keep their own title and time; the file brings the rest.
+    expect(merged.filter((each) => each.title.startsWith('Other'))).toHaveLength(count / 2);
+    expect(merged.find((each) => each.id === String(count - 1))).toEqual(current.at(-1));
+    expect(merged.at(-1)).toEqual(incoming.at(-1));
   });
 
   it('saves on top, takes off, and loses no change made in quick succession', async () => {

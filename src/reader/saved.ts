@@ -6,6 +6,7 @@ import {
   type ItemRef,
   type ReaderItem,
 } from './reader-item.ts';
+import { everyInSlices } from './slices.ts';
 
 const SAVED = 'saved';
 
@@ -26,27 +27,37 @@ export async function setSaved(app: App, item: ItemOnScreen, saved: boolean): Pr
   });
 }
 
+const keyOf = (item: ItemRef) => `${item.kind}:${item.id}`;
+
 /**
  * The list with the incoming items that it lacks, newest first. An item it has already keeps its
- * own title and time; of duplicates among the incoming, the first counts.
+ * own title and time; of duplicates among the incoming, the first counts. Each item is looked up
+ * once, a slice of them at a time, so that a file of a hundred thousand merges without holding
+ * up the page.
  */
-export function mergeItems(
+export async function mergeItems(
   current: readonly ReaderItem[],
   incoming: readonly ReaderItem[],
-): ReaderItem[] {
+): Promise<ReaderItem[]> {
   const merged = [...current];
-  for (const item of incoming) {
-    if (!merged.some((other) => sameItem(other, item))) merged.push(item);
-  }
+  const present = new Set(current.map(keyOf));
+  await everyInSlices(incoming, (item) => {
+    const key = keyOf(item);
+    if (!present.has(key)) {
+      present.add(key);
+      merged.push(item);
+    }
+    return true;
+  });
   return merged.sort((a, b) => b.at - a.at);
 }
 
 /** Adds what the list lacks of `incoming`; resolves with how many items were added. */
 export async function addSaved(app: App, incoming: readonly ReaderItem[]): Promise<number> {
   let added = 0;
-  await app.reader.update(SAVED, (current) => {
+  await app.reader.update(SAVED, async (current) => {
     const items = storedItems(current);
-    const merged = mergeItems(items, incoming);
+    const merged = await mergeItems(items, incoming);
     added = merged.length - items.length;
     return merged;
   });
