@@ -10,6 +10,7 @@ import {
   rowButton,
   topView,
   useHarness,
+  waitForTitle,
   type Row,
 } from './support/app.ts';
 
@@ -19,12 +20,11 @@ const OUTSIDE = 'https://outside.example';
 const categories = dataFile('categories');
 const questions = dataFile('questions1');
 const root = categories.find(
-  (c) => c.parent === '0' && questions.filter((q) => q.category_id === c.id).length >= 2,
+  (c) => c.parent === '0' && questions.filter((q) => q.category_id === c.id).length >= 3,
 )!;
-const [linkingQuestion, layeringQuestion] = questions.filter((q) => q.category_id === root.id) as [
-  Row,
-  Row,
-];
+const [linkingQuestion, layeringQuestion, reversingQuestion] = questions.filter(
+  (q) => q.category_id === root.id,
+) as [Row, Row, Row];
 
 /** Answers that, rendered as they stand, navigate the app's page and cover the app. */
 const HOSTILE_ANSWERS: Readonly<Record<string, string>> = {
@@ -42,21 +42,29 @@ const HOSTILE_ANSWERS: Readonly<Record<string, string>> = {
 <audio autoplay src="${OUTSIDE}/sound.mp3"></audio>
 <p style="background-image:url(${OUTSIDE}/back.png)">Background</p>
 </div>`,
+  // U+202E turns the text after it around: "txt.exe" would show as "exe.txt".
+  [reversingQuestion.id!]: `<div class="buffer">
+<p><a href="${OUTSIDE}/file" title="\u202Eelif">&#8238;txt.exe</a></p>
+</div>`,
 };
+
+/** Serves a data file with its rows as `change` makes them. */
+function serveDataFile(name: string, change: (row: Row) => Row): void {
+  const { server } = harness();
+  const body = JSON.stringify(dataFile(name).map(change));
+  server.handlers.push((req, res) => {
+    const path = new URL(req.url ?? '/', server.url).pathname;
+    if (!new RegExp(`^/assets/${name}-[^/]+\\.json$`).test(path)) return false;
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    return true;
+  });
+}
 
 /** Serves the answers data file with the hostile answers in place of the questions' own. */
 function serveHostileAnswers(): void {
-  const { server } = harness();
-  const answers = dataFile('answers1').map((row) => {
+  serveDataFile('answers1', (row) => {
     const hostile = HOSTILE_ANSWERS[row.question_id!];
     return hostile === undefined ? row : { ...row, answers: hostile };
-  });
-  const body = JSON.stringify(answers);
-  server.handlers.push((req, res) => {
-    const path = new URL(req.url ?? '/', server.url).pathname;
-    if (!/^\/assets\/answers1-[^/]+\.json$/.test(path)) return false;
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
-    return true;
   });
 }
 
@@ -256,16 +264,7 @@ describe('a text without spaces, wider than the screen', () => {
   const word = 'Unbroken'.repeat(40);
 
   before(() => {
-    const { server } = harness();
-    const body = JSON.stringify(
-      categories.map((c) => (c.id === unbroken.id ? { ...c, category_links: word } : c)),
-    );
-    server.handlers.push((req, res) => {
-      const path = new URL(req.url ?? '/', server.url).pathname;
-      if (!/^\/assets\/categories-[^/]+\.json$/.test(path)) return false;
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
-      return true;
-    });
+    serveDataFile('categories', (c) => (c.id === unbroken.id ? { ...c, category_links: word } : c));
   });
 
   it('wraps in its row and never widens the list', async () => {
@@ -286,6 +285,42 @@ describe('a text without spaces, wider than the screen', () => {
       return [range.getBoundingClientRect().right, button.getBoundingClientRect().right - padding];
     });
     assert.ok(textEnd <= contentEnd, `the text ends at ${textEnd} px, after ${contentEnd} px`);
+    await close();
+  });
+});
+
+describe('direction controls in titles', () => {
+  const article = dataFile('articles')[0]!;
+  // Overrides, embeddings and isolates, written and as references.
+  const title = 'The file \u202Etxt.exe&#8238; and \u2066isolated\u2069\u202A text\u202C';
+  const shown = 'The file txt.exe and isolated text';
+
+  before(() => {
+    // The answers as the tests above have them, whichever of them run.
+    serveHostileAnswers();
+    serveDataFile('questions1', (q) =>
+      q.id === reversingQuestion.id ? { ...q, question: title } : q,
+    );
+    serveDataFile('articles', (a) => (a.id === article.id ? { ...a, title } : a));
+  });
+
+  it('shows them in no row, header or link', async () => {
+    const { page, close } = await openWatchedApp();
+    await importContent(page);
+    await rowButton(page, root.id!).click();
+    assert.equal(await rowButton(page, reversingQuestion.id!).textContent(), shown);
+    await rowButton(page, reversingQuestion.id!).click();
+    const link = topView(page)
+      .locator('.answer__body')
+      .getByRole('link', { name: 'txt.exe', exact: true });
+    assert.equal(await link.getAttribute('title'), 'elif');
+    assert.equal(await topView(page).locator('.answer__question').textContent(), shown);
+
+    await page.getByRole('button', { name: 'Articles' }).click();
+    await rowButton(page, article.category_id!).click();
+    assert.equal(await rowButton(page, article.id!).textContent(), shown);
+    await rowButton(page, article.id!).click();
+    await waitForTitle(page, shown);
     await close();
   });
 });

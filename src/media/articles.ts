@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { isImported } from '../shell/screen-operations.ts';
 import { recordReading } from '../reader/history.ts';
@@ -31,7 +31,7 @@ export async function renderArticleCategories(app: App): Promise<void> {
     return;
   }
   const rows = categories.map((row) => {
-    const title = decodeHTML(row.category_title);
+    const title = decodeText(row.category_title);
     return screenRow('article-category', row.id, title, articleListScreen(app, row.id, title));
   });
   pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
@@ -49,7 +49,7 @@ function articleListScreen(
     opened: { item: categoryId, itemKind: 'article-category' },
     sql: 'SELECT id, title FROM ARTICLES WHERE category_id = ?',
     params: [categoryId],
-    row: (row) => screenRow('article', row.id, decodeHTML(row.title), articleScreen(app, row.id)),
+    row: (row) => screenRow('article', row.id, decodeText(row.title), articleScreen(app, row.id)),
   });
 }
 
@@ -91,7 +91,7 @@ export function renderArticle(app: App, id: string): Promise<void> {
 }
 
 function buildArticle(app: App, id: string, { record: article, saved }: ArticleItem): BuiltScreen {
-  const title = decodeHTML(article.title);
+  const title = decodeText(article.title);
   const item = { kind: 'article', id, title } as const;
   const pageLink = article.page_link;
   const body = contentFragment(app, article.content);

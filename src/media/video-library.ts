@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { isImported } from '../shell/screen-operations.ts';
 import { sendAShare } from '../controls/share.ts';
@@ -37,7 +37,7 @@ export async function renderVideoCategories(app: App): Promise<void> {
     return;
   }
   const rows = categories.map((row) => {
-    const name = decodeHTML(row.name);
+    const name = decodeText(row.name);
     return screenRow('video-category', row.id, name, videoListScreen(app, row.id, name));
   });
   pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
@@ -55,7 +55,7 @@ function videoListScreen(
     opened: { item: categoryId, itemKind: 'video-category' },
     sql: 'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
     params: [categoryId],
-    row: (row) => screenRow('video', row.id, decodeHTML(row.post_title), videoScreen(app, row.id)),
+    row: (row) => screenRow('video', row.id, decodeText(row.post_title), videoScreen(app, row.id)),
   });
 }
 
@@ -130,7 +130,7 @@ function showVideo(app: App, id: string, { record: video, saved }: VideoItem): v
     void app.platform.dialogs.alert(message, title, button);
     return;
   }
-  const title = decodeHTML(video.post_title);
+  const title = decodeText(video.post_title);
   const src = embedUrl(app.settings.videoServiceBaseUrl, video.meta_value);
   const pageLink = video.meta_value;
   const share = actionButton(

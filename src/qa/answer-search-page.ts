@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import type { SqlDatabase } from '../platform/platform.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
@@ -24,7 +24,7 @@ interface AnswerSearch {
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
 function resultRow(app: App, found: FoundQuestion, terms: readonly Term[]): HTMLLIElement {
-  const question = markTerms(decodeHTML(found.question), terms);
+  const question = markTerms(decodeText(found.question), terms);
   const extract = answerExtract(found.answer, terms);
   return questionRow(app, found.id, [
     h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),

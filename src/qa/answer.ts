@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { recordReading } from '../reader/history.ts';
 import { saveToggle, savedState } from '../controls/save-toggle.ts';
@@ -67,7 +67,7 @@ async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined>
 function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRows): BuiltScreen {
   const [shownQuestion, answerPart] = processAnswer(question, stored);
   // Saved items and the history name an answer by its question as the lists show it.
-  const item = { kind: 'answer', id, title: decodeHTML(question) } as const;
+  const item = { kind: 'answer', id, title: decodeText(question) } as const;
 
   const questionText = h(
     'div',

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
@@ -26,7 +26,7 @@ function childCategories(db: SqlDatabase, parentId: string): Promise<CategoryRow
 }
 
 function categoryRow(app: App, row: CategoryRow): HTMLLIElement {
-  return screenRow('category', row.id, decodeHTML(row.category_links), categoryPage(app, row.id));
+  return screenRow('category', row.id, decodeText(row.category_links), categoryPage(app, row.id));
 }
 
 /** The root categories, or undefined when the query failed (which is reported). */
@@ -129,7 +129,7 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
     .query<'category_links'>('SELECT category_links FROM CATEGORIES WHERE id = ?', [id])
     .then(
       (rows) => {
-        for (const row of rows) title = decodeHTML(row.category_links);
+        for (const row of rows) title = decodeText(row.category_links);
       },
       (error: unknown) => {
         errorCB(app, error);
@@ -161,7 +161,7 @@ function buildCategoryPage(
     separator('Sub-Categories'),
     ...subCategories.map((row) => categoryRow(app, row)),
     separator('Questions'),
-    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
+    ...questions.map((row) => questionRow(app, row.id, decodeText(row.question))),
   ];
   const view = h(
     'section',

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
 import { backButton } from '../shell/navigation.ts';
@@ -76,7 +76,7 @@ function questionPage(app: App, request: PageRequest, questions: QuestionRow[]):
   const kind = pageKind(query);
   const rows = [
     separator('Questions'),
-    ...questions.map((row) => questionRow(app, row.id, decodeHTML(row.question))),
+    ...questions.map((row) => questionRow(app, row.id, decodeText(row.question))),
   ];
   const view = questionPageView(app, rows, questions.length > 0, () => {
     void loadNext(app, id, skip + count, PAGE_SIZE, query);

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeText } from './html-text.ts';
 
 const COMMENTS = /<!--[\s\S]*?-->/g;
 /** Elements whose text a reader never sees: the content renderer drops them whole. */
@@ -14,5 +14,5 @@ const WHITE_SPACE = /\s{2,}|[^\S ]/g;
  */
 export function flatText(html: string): string {
   const text = html.replace(COMMENTS, ' ').replace(UNSEEN, ' ').replace(TAGS, ' ');
-  return decodeHTML(text).replace(WHITE_SPACE, ' ').trim();
+  return decodeText(text).replace(WHITE_SPACE, ' ').trim();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHtmlText } from './html-text.ts';
+import { decodeText } from './html-text.ts';
 
 describe('an HTML text of the data files as it shows', () => {
   it.each([
@@ -19,6 +19,6 @@ describe('an HTML text of the data files as it shows', () => {
       '\u0627\u200F (1) \u200Ea\u200F \u061C',
     ],
   ])('%s', (_, text, shown) => {
-    expect(decodeHtmlText(text)).toBe(shown);
+    expect(decodeText(text)).toBe(shown);
   });
 });

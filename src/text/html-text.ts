@@ -16,6 +16,6 @@ export function withoutDirectionControls(text: string): string {
  * An HTML text of the data files (a name, a title, a question) as the app shows it: its character
  * references resolved, without direction controls.
  */
-export function decodeHtmlText(text: string): string {
+export function decodeText(text: string): string {
   return withoutDirectionControls(decodeHTML(text));
 }
