@@ -20,11 +20,12 @@ const OUTSIDE = 'https://outside.example';
 const categories = dataFile('categories');
 const questions = dataFile('questions1');
 const root = categories.find(
-  (c) => c.parent === '0' && questions.filter((q) => q.category_id === c.id).length >= 3,
+  (c) => c.parent === '0' && questions.filter((q) => q.category_id === c.id).length >= 4,
 )!;
-const [linkingQuestion, layeringQuestion, reversingQuestion] = questions.filter(
+const [linkingQuestion, layeringQuestion, reversingQuestion, nestingQuestion] = questions.filter(
   (q) => q.category_id === root.id,
-) as [Row, Row, Row];
+) as [Row, Row, Row, Row];
+const NESTING = 50_000;
 
 /** Answers that, rendered as they stand, navigate the app's page and cover the app. */
 const HOSTILE_ANSWERS: Readonly<Record<string, string>> = {
@@ -46,6 +47,9 @@ const HOSTILE_ANSWERS: Readonly<Record<string, string>> = {
   [reversingQuestion.id!]: `<div class="buffer">
 <p><a href="${OUTSIDE}/file" title="\u202Eelif">&#8238;txt.exe</a></p>
 </div>`,
+  [nestingQuestion.id!]:
+    `<div class="buffer"><p>Above the nesting.</p>${'<div>'.repeat(NESTING)}Deepest text.` +
+    `${'</div>'.repeat(NESTING)}<p>Below the nesting.</p></div>`,
 };
 
 /** Serves a data file with its rows as `change` makes them. */
@@ -201,6 +205,24 @@ describe('hostile HTML in an answer', () => {
       decodeHTML(root.category_links!),
     );
     await assertNothingLoadedOutside(watched);
+    await watched.close();
+  });
+});
+
+describe('deeply nested HTML in an answer', () => {
+  before(serveHostileAnswers);
+
+  it('shows all its text, its elements at most 32 deep', async () => {
+    const watched = await openWatchedApp();
+    await openAnswer(watched.page, nestingQuestion, 'Below the nesting.');
+    const fragment = topView(watched.page).locator('.answer__body .fragment');
+    assert.equal(await fragment.textContent(), 'Above the nesting.Deepest text.Below the nesting.');
+    const depth = await fragment.evaluate((root) => {
+      const depthOf = (element: Element): number =>
+        Math.max(0, ...[...element.children].map((child) => 1 + depthOf(child)));
+      return depthOf(root);
+    });
+    assert.equal(depth, 32);
     await watched.close();
   });
 });
