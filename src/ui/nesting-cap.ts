@@ -4,11 +4,13 @@
 // open deeper than the cap are left out, so their content joins the element at the cap as its
 // text. Only tags go; every character of text, every comment and every tag above the cap stays.
 //
-// The depth is that of the parser's open elements, read as the HTML tokenizer reads tags. Where
-// the parser's rules are intricate (misnested end tags, formatting elements that it opens again),
-// the count errs on the deep side: an element is taken as closed only where the parser surely
-// closes it, so the parser never holds more open elements than the count allows for.
+// The depth is that of the parser's open elements, with tags read as the HTML tokenizer reads
+// them. Where the parser's rules are intricate (misnested end tags, formatting elements that it
+// opens again), the count errs on the deep side: an element is taken as closed only where the
+// parser surely closes it too. The parser may still open a few elements more than the count (the
+// copies of formatting elements, the parts of a table it adds), but never without bound.
 
+/** Elements that open no level: void ones, and those the parser merges into the ones it has. */
 const VOID = new Set([
   'area',
   'base',
@@ -171,7 +173,7 @@ const CLOSES_P = new Set([
   'table',
   'ul',
 ]);
-/** End tags that the parser never closes an element for (a form's leaves what it holds open). */
+/** End tags that leave the elements they would close open: a form's takes out the form alone. */
 const KEEPS_OPEN = new Set(['body', 'form', 'html']);
 
 const WHITE_SPACE = new Set(['\t', '\n', '\f', '\r', ' ']);
