@@ -66,4 +66,32 @@ describe('an engine that fails', () => {
     expect(await content.query('SELECT v FROM T')).toEqual([{ v: 'stored' }, { v: 'later' }]);
     expect(started).toBe(2);
   });
+
+  it('in a worker fails for good when the engine that replaced it fails as it opens the databases', async () => {
+    const images = new MemoryImageStore();
+    let started = 0;
+    /** An engine that cannot make a database: one whose memory cannot grow to the image. */
+    const exhausted = async () => {
+      const SQL = await freshSqlJs();
+      return {
+        ...SQL,
+        Database: class extends SQL.Database {
+          constructor() {
+            throw new WebAssembly.RuntimeError('Aborted(Cannot enlarge memory)');
+            super();
+          }
+        },
+      };
+    };
+    const service = new WorkerDatabaseService(() => {
+      started += 1;
+      return databaseThread(images, started === 1 ? freshSqlJs : exhausted, FUNCTIONS);
+    });
+    const content = await service.open(SPEC);
+    await fill(content, 'stored', 'unstored');
+    await expect(content.transaction([CRASH])).rejects.toThrow(EngineFailure);
+    await expect(content.query('SELECT v FROM T')).rejects.toThrow('Cannot enlarge memory');
+    await expect(content.query('SELECT v FROM T')).rejects.toThrow(EngineFailure);
+    expect(started).toBe(2);
+  });
 });

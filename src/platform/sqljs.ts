@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { OpenTransaction } from './database-host.ts';
-import { EngineFailure } from './engine-failure.ts';
 import { DatabaseLocks } from './database-locks.ts';
+import { EngineFailure } from './engine-failure.ts';
 import type { DatabaseImageStore } from './image-store.ts';
 import type {
   DatabaseSpec,
