@@ -251,14 +251,18 @@ describe('saved items and recently read', () => {
     await b.goto(harness().server.url);
     await waitForHome(b);
 
+    // Each tab is brought to the front as the reader switches to it: a tab behind is slowed.
+    await a.page.bringToFront();
     await openQuestion(a.page, first!.id!);
     await saveThis(a.page);
+    await b.bringToFront();
     await openArticle(b);
     await saveThis(b);
     await goHome(b);
     await openFromMenu(b, 'About');
     await topView(b).getByRole('button', { name: 'Larger text' }).click();
     await waitForStored(b, 'textSize', '115');
+    await a.page.bringToFront();
     await openVideo(a.page);
     await saveThis(a.page);
     await goHome(a.page);

@@ -31,7 +31,8 @@ export interface ReaderStore {
   /**
    * Stores what `change` makes of the stored value (undefined when there is none) and resolves
    * with it. No other write, of this page or another, comes between the read and the write, so
-   * that two quick changes of one list never lose either.
+   * that two quick changes of one list never lose either. `change` may take its time, but must
+   * not use the store: the store waits for it.
    */
   update<T>(key: string, change: (current: unknown) => T | Promise<T>): Promise<T>;
   /**
