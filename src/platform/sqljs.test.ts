@@ -104,7 +104,7 @@ async function recording(): Promise<{ databases: SqlJsDatabaseService; prepared:
   const engine = {
     ...SQL,
     Database: class extends SQL.Database {
-      prepare(sql: string, params?: BindParams): Statement {
+      override prepare(sql: string, params?: BindParams): Statement {
         const stmt = super.prepare(sql, params);
         prepared.push(stmt);
         return stmt;
