@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
 import { renderArticle } from '../media/articles.ts';
 import { renderAudPlayer } from '../media/video-library.ts';
@@ -20,7 +20,7 @@ import { NOT_IN_COLLECTION } from './reader-rows.ts';
 import { SAVED_NOTICE } from '../controls/save-toggle.ts';
 import { SAVED_TEXTS } from './saved-screen.ts';
 import { EXPORT_FAILED, IMPORT_REFUSED } from './saved-transfer.ts';
-import { savedItems } from './saved.ts';
+import { addSaved, savedItems } from './saved.ts';
 
 const QUESTION_150 = `Question 150 about the scholar's "view"?`;
 
@@ -68,7 +68,76 @@ async function openSaved(app: App): Promise<void> {
   });
 }
 
+/**
+ * IntersectionObserver, which jsdom lacks: a list's end comes near the screen only when the test
+ * says so, to every element observed at that moment.
+ */
+function observeEnds(): { endComesNear: () => void } {
+  const observed = new Map<Element, IntersectionObserverCallback>();
+  class EndObserver {
+    private readonly callback: IntersectionObserverCallback;
+    constructor(callback: IntersectionObserverCallback) {
+      this.callback = callback;
+    }
+    observe(target: Element) {
+      observed.set(target, this.callback);
+    }
+    unobserve(target: Element) {
+      observed.delete(target);
+    }
+    disconnect() {
+      for (const [target, callback] of observed)
+        if (callback === this.callback) observed.delete(target);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', EndObserver);
+  return {
+    endComesNear: () => {
+      for (const [target, callback] of [...observed]) {
+        const entry = { target, isIntersecting: true } as IntersectionObserverEntry;
+        callback([entry], {} as IntersectionObserver);
+      }
+    },
+  };
+}
+
 describe('the Saved screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('builds a long list a part at a time, as its end comes near; a removal keeps what was built', async () => {
+    const { endComesNear } = observeEnds();
+    const { app } = await importedApp();
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      kind: 'video' as const,
+      id: String(1000 + i),
+      title: `Lecture ${i}`,
+      at: 1000 - i,
+    }));
+    await addSaved(app, many);
+    await openSaved(app);
+    const titles = () => shownRows(app).map(([title]) => title);
+    expect(titles()).toEqual(many.slice(0, 50).map((item) => item.title));
+    for (const built of [100, 120]) {
+      endComesNear();
+      await vi.waitFor(() => {
+        expect(titles()).toHaveLength(built);
+      });
+    }
+    expect(titles()).toEqual(many.map((item) => item.title));
+    expect(topView(app).querySelector('.list__more')).toBeNull();
+
+    buttonNamed(topView(app), `${SAVED_TEXTS.remove} Lecture 110`).click();
+    await vi.waitFor(() => {
+      expect(titles()).toHaveLength(119);
+    });
+    expect(titles()).not.toContain('Lecture 110');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(
+      `${SAVED_TEXTS.remove} Lecture 111`,
+    );
+  });
+
   it('is one tap from the home list and lists the saved items newest first; rows open them', async () => {
     const { app } = await importedApp();
     await saveThree(app);
