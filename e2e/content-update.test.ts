@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './support/browser.ts';
-import { UPDATE_FAILED } from '../src/store/content-update.ts';
+import { UPDATE_FAILED } from '../src/first-start/content-update.ts';
 import { closeAlert, waitForStored } from './support/outreach.ts';
 import {
   dataFile,

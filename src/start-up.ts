@@ -32,9 +32,9 @@ import {
   type ImportedTables,
 } from './store/content-database.ts';
 import { OPEN_FAILED, openFailedNotice, showBareStartFailure } from './start-failure.ts';
-import { updateContent } from './store/content-update.ts';
+import { updateContent } from './first-start/content-update.ts';
 import { CONTENT_VERSION_KEY } from './store/content-version.ts';
-import { renderImportDatabase } from './store/import-wizard.ts';
+import { renderImportDatabase } from './first-start/import-wizard.ts';
 import { h } from './ui/element.ts';
 import { afterNextPaint } from './ui/frames.ts';
 import { loadSanitiser } from './ui/fragment.ts';

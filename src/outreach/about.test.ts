@@ -3,7 +3,7 @@ import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { renderCatList } from '../qa/categories.ts';
 import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
 import { backButton } from '../shell/navigation.ts';
-import { createDB } from '../store/import.ts';
+import { createDB } from '../first-start/import-wizard.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { fixtureFiles, importedApp, listTexts, startApp, topView } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';

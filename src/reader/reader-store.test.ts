@@ -4,7 +4,7 @@ import { clearData } from '../outreach/about.ts';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
 import type { SqlDatabaseService } from '../platform/platform.ts';
 import { WorkerDatabaseService } from '../platform/worker-database.ts';
-import { createDB } from '../store/import.ts';
+import { createDB } from '../first-start/import-wizard.ts';
 import {
   databaseThread,
   FakePlatform,

@@ -5,7 +5,7 @@ import { renderAudPlayer } from '../media/video-library.ts';
 import { clearData } from '../outreach/about.ts';
 import { renderAns } from '../qa/answer.ts';
 import { backButton, renderHome } from '../shell/navigation.ts';
-import { createDB } from '../store/import.ts';
+import { createDB } from '../first-start/import-wizard.ts';
 import { chosenFile, FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
 import { renderAns } from '../qa/answer.ts';
 import { renderCatList } from '../qa/categories.ts';
-import { createDB } from '../store/import.ts';
+import { createDB } from '../first-start/import-wizard.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,

@@ -15,7 +15,7 @@ import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { clearData } from '../outreach/about.ts';
-import { createDB, IMPORT_FAILED } from './import.ts';
+import { createDB, IMPORT_FAILED } from '../first-start/import-wizard.ts';
 import { ANSWER_WORDS, filledWordStatements, QUESTION_WORDS } from './word-index.ts';
 
 async function tableContents(

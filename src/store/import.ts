@@ -1,7 +1,4 @@
-import { type App } from '../app.ts';
-import type { SqlDatabase, SqlStatement } from '../platform/platform.ts';
-import { renderCategories } from '../qa/categories.ts';
-import { openContentDatabase } from './content-database.ts';
+import type { DataFiles, Platform, SqlDatabase, SqlStatement } from '../platform/platform.ts';
 import {
   ANSWERS,
   ARTICLE_CATEGORIES,
@@ -17,11 +14,20 @@ import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
 
-export const IMPORT_FAILED = {
-  message: 'The questions and answers could not be imported. Please try again.',
-  title: 'Import failed',
-  button: 'Ok',
-} as const;
+/**
+ * What the import needs of the app it runs in, and how it tells the app of its progress. The
+ * import draws nothing itself: the app decides what shows.
+ */
+export interface ImportHost {
+  readonly platform: Pick<Platform, 'dataFiles' | 'debugLog' | 'keyValue'>;
+  /** A step has begun: what is being imported, and the share of the import done, 0 to 1. */
+  progress(text: string, done: number): void;
+  /**
+   * The content is written and may be read from now on; resolves once the app shows it. A
+   * first import goes on writing the tables derived from it, then stores the database.
+   */
+  committed(): Promise<void>;
+}
 
 /**
  * What a run is for. The first import writes each table in its own transaction as it goes. An
@@ -33,7 +39,7 @@ export type ImportKind = 'first' | 'update';
 
 /** One run of the import chain, from its start to the home list. */
 interface ImportRun {
-  readonly app: App;
+  readonly host: ImportHost;
   readonly db: SqlDatabase;
   readonly kind: ImportKind;
   /** The version of the data files that the run reads. */
@@ -126,7 +132,7 @@ async function populateAns(run: ImportRun, file: PreparedFile): Promise<void> {
 }
 
 async function populateAcat(run: ImportRun, file: PreparedFile): Promise<void> {
-  const log = run.app.platform.debugLog;
+  const log = run.host.platform.debugLog;
   void log.write(`AUDIO CATEGORIES COUNT IS ${file.records.length}`);
   for (const record of file.records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
   await populate(run, VIDEO_CATEGORIES, file);
@@ -172,13 +178,10 @@ const STEPS: Readonly<Record<string, StepEntry>> = {
  * Tells the reader which step runs, so that a slow phone does not look hung. The earlier
  * steps' tables are written (or being written) by the time the step's file is read.
  */
-function showStep(app: App, entry: StepEntry): void {
+function showStep(host: ImportHost, entry: StepEntry): void {
   const total = CONTENT_TABLES.length;
   const done = CONTENT_TABLES.indexOf(entry.table);
-  app.shell.setOverlayProgress(
-    `Importing ${entry.what}… (step ${done + 1} of ${total})`,
-    done / total,
-  );
+  host.progress(`Importing ${entry.what}… (step ${done + 1} of ${total})`, done / total);
 }
 
 /** Statements beyond which handing a step over takes long enough to be a task of its own. */
@@ -193,8 +196,8 @@ function nextTask(): Promise<void> {
  * Reads a data file, checks its records and builds the statements that write them, each a task
  * of its own, so that the page goes on painting.
  */
-async function prepareFile(app: App, table: ContentTable): Promise<PreparedFile> {
-  const text = await app.platform.dataFiles.read(table.file);
+async function prepareFile(dataFiles: DataFiles, table: ContentTable): Promise<PreparedFile> {
+  const text = await dataFiles.read(table.file);
   await nextTask();
   const records = parseDataFile(table.file, text, table.columns, table.needsRecords === true);
   await nextTask();
@@ -211,8 +214,8 @@ async function prepareFile(app: App, table: ContentTable): Promise<PreparedFile>
 async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
   if (!entry) throw new Error(`The data file ${file} has no import step`);
-  showStep(run.app, entry);
-  const prepared = run.reads.get(file) ?? prepareFile(run.app, entry.table);
+  showStep(run.host, entry);
+  const prepared = run.reads.get(file) ?? prepareFile(run.host.platform.dataFiles, entry.table);
   run.reads.delete(file);
   // Returned rather than awaited: this call's frame would otherwise hold the file's records and
   // statements until the whole chain ends.
@@ -237,19 +240,18 @@ const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles')
  * upgrade3 and rateApp as they are: the reader's answer to the rate prompt stays.
  */
 async function completeImport(run: ImportRun): Promise<void> {
-  run.app.shell.setOverlayProgress('Saving…', 1);
+  run.host.progress('Saving…', 1);
   if (run.kind === 'update') {
     await run.db.transaction(run.held.flat());
     await run.db.persist();
-    await renderCategories(run.app);
+    await run.host.committed();
   } else {
     await Promise.all(run.writes);
-    run.app.upgrade = 'false';
-    await renderCategories(run.app);
+    await run.host.committed();
     await writeDerivedTables(run);
     await run.db.persist();
   }
-  const store = run.app.platform.keyValue;
+  const store = run.host.platform.keyValue;
   await store.set(CONTENT_VERSION_KEY, run.version);
   if (run.kind === 'first') {
     // The home list has been shown for a while: a reset that the reader asked for meanwhile
@@ -273,43 +275,22 @@ export type DataFileReads = Map<string, Promise<PreparedFile>>;
  * Starts reading and preparing all seven data files; a file that cannot be read or is malformed
  * fails the import when the chain reaches it.
  */
-export function readDataFiles(app: App): DataFileReads {
-  const reads = new Map(CONTENT_TABLES.map((table) => [table.file, prepareFile(app, table)]));
+export function readDataFiles(dataFiles: DataFiles): DataFileReads {
+  const reads = new Map(CONTENT_TABLES.map((table) => [table.file, prepareFile(dataFiles, table)]));
   for (const read of reads.values()) read.catch(() => undefined);
   return reads;
 }
 
 /**
- * Imports the seven data files into `db` and shows the home list; rejects when any step fails.
- * The caller shows the loading overlay and says what a failure means.
+ * Imports the seven data files into `db`, telling `host` how it goes; rejects when any step
+ * fails. The caller shows the loading overlay and says what a failure means.
  */
 export function runImport(
-  app: App,
+  host: ImportHost,
   db: SqlDatabase,
   kind: ImportKind,
-  reads: DataFileReads = readDataFiles(app),
+  reads: DataFileReads = readDataFiles(host.platform.dataFiles),
 ): Promise<void> {
-  const version = app.platform.dataFiles.version;
-  return loadCate({ app, db, kind, version, writes: [], held: [], derivedLater: [], reads });
-}
-
-/**
- * The wizard's button: imports the seven data files under the loading overlay, then shows the
- * home list. On any failure the overlay goes, the reader is told, and the button can start again.
- * The wizard hands in the files it began to read while it was shown.
- */
-export async function createDB(app: App, reads = readDataFiles(app)): Promise<void> {
-  app.shell.showOverlay();
-  try {
-    app.db ??= await openContentDatabase(app.platform.database);
-    await runImport(app, app.db, 'first', reads);
-  } catch (error) {
-    void app.platform.debugLog.write(`Import failed: ${String(error)}`);
-    app.shell.hideOverlay();
-    await app.platform.dialogs.alert(
-      IMPORT_FAILED.message,
-      IMPORT_FAILED.title,
-      IMPORT_FAILED.button,
-    );
-  }
+  const version = host.platform.dataFiles.version;
+  return loadCate({ host, db, kind, version, writes: [], held: [], derivedLater: [], reads });
 }

@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { settings } from '../settings.ts';
 import { systemReady } from '../start-up.ts';
-import { createDB } from '../store/import.ts';
+import { createDB } from '../first-start/import-wizard.ts';
 import type { DataRecord } from '../store/data-file.ts';
 import { FakePlatform, type FakePlatformOptions } from './fake-platform.ts';
 

@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import type { SqlDatabase } from '../platform/platform.ts';
-import { renderCategories } from '../qa/categories.ts';
-import { runImport } from './import.ts';
+import { runImport } from '../store/import.ts';
+import { importHost } from './import-host.ts';
 
 export const UPDATE_FAILED = {
   message:
@@ -21,11 +21,11 @@ export async function updateContent(app: App, db: SqlDatabase): Promise<void> {
   app.db = db;
   app.shell.showOverlay();
   try {
-    await runImport(app, db, 'update');
+    await runImport(importHost(app), db, 'update');
   } catch (error) {
     void app.platform.debugLog.write(`Update failed: ${String(error)}`);
     app.shell.hideOverlay();
-    await renderCategories(app);
+    await app.screens.renderCategories(app);
     await app.platform.dialogs.alert(
       UPDATE_FAILED.message,
       UPDATE_FAILED.title,

@@ -19,12 +19,12 @@ import {
   startApp,
 } from '../testing/fixtures.ts';
 import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
-import { CONTENT_DATABASE } from './content-database-spec.ts';
-import { CONTENT_TABLES } from './content-tables.ts';
+import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
+import { CONTENT_TABLES } from '../store/content-tables.ts';
 import { UPDATE_FAILED } from './content-update.ts';
-import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { MAX_VALUE_BYTES } from './data-file.ts';
-import { WORD_FUNCTIONS } from './word-index.ts';
+import { CONTENT_VERSION_KEY } from '../store/content-version.ts';
+import { MAX_VALUE_BYTES } from '../store/data-file.ts';
+import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
 const HOME = ['Prayer', 'Fasting & Charity', 'Other Questions'];
 

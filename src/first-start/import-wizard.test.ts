@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../testing/fake-platform.ts';
+import { fixtureFiles, listTexts, startApp } from '../testing/fixtures.ts';
+import { IMPORT_FAILED, createDB } from './import-wizard.ts';
+
+const HOME_LIST = ['Prayer', 'Fasting & Charity', 'Other Questions'];
+
+describe('a first import whose content cannot be stored', () => {
+  it('brings the wizard back in place of the home list, and imports on its button', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const app = await startApp(platform);
+    platform.images.failSaves = true;
+    await createDB(app);
+
+    expect(platform.dialogLog.map((dialog) => dialog.title)).toEqual([IMPORT_FAILED.title]);
+    expect(app.rootView.view.textContent).toContain('Import Wizard:');
+    expect(listTexts(app.rootView.view)).toEqual([]);
+    expect(app.shell.stack.depth).toBe(1);
+    // Until an import is recorded, tabs and menu do nothing, as at any start with the wizard.
+    expect(app.upgrade).toBeUndefined();
+    expect(platform.store.get('upgrade3')).toBeUndefined();
+
+    platform.images.failSaves = false;
+    [...app.rootView.view.querySelectorAll('button')]
+      .find((button) => button.textContent === 'Import Database')!
+      .click();
+    await vi.waitFor(() => {
+      expect(platform.store.get('upgrade3')).toBe('false');
+    });
+    expect(listTexts(app.rootView.view)).toEqual(HOME_LIST);
+  });
+});
