@@ -1,6 +1,5 @@
-import type { Config, DOMPurify } from 'dompurify';
+import type { Config } from 'dompurify';
 import { withoutDirectionControls } from '../text/html-text.ts';
-import { capNesting } from './nesting-cap.ts';
 
 /**
  * What answer and article bodies may keep: the elements and attributes the content actually uses,
@@ -43,22 +42,24 @@ const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 /** Every element that navigates when tapped, should one ever get past the policy. */
 const NAVIGATING = 'a, area';
 
-let purify: DOMPurify | undefined;
+/** The markup sanitised, or null when it yields no body at all. */
+let sanitise: ((html: string) => DocumentFragment | null) | undefined;
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the sanitiser, a script of its own that no start waits for: setting it up takes a while,
+ * Loads the sanitiser, scripts of their own that no start waits for: setting it up takes a while,
  * and the home list needs none. A screen that shows HTML from the data files awaits it as it reads
  * its rows. A load that fails is tried again at the next call.
  */
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('dompurify').then(
-    ({ default: createDOMPurify }) => {
+  loading ??= Promise.all([import('dompurify'), import('./nesting-cap.ts')]).then(
+    ([{ default: createDOMPurify }, { capNesting }]) => {
       // An instance of our own, so that no other code's DOMPurify settings or hooks apply here.
       // The policy is set once: passed to each sanitize call, it would be read and copied anew.
-      const instance = createDOMPurify(window);
-      instance.setConfig(POLICY);
-      purify = instance;
+      const purify = createDOMPurify(window);
+      purify.setConfig(POLICY);
+      // The policy given here only tells the result's type: the one set above applies.
+      sanitise = (html) => purify.sanitize(capNesting(html, MAX_NESTING), POLICY);
     },
     (error: unknown) => {
       loading = undefined;
@@ -95,13 +96,12 @@ export function renderFragment(
   openLink: (href: string) => void,
   baseUrl: string,
 ): HTMLDivElement {
-  if (!purify) throw new Error('The sanitiser has not been loaded');
+  if (!sanitise) throw new Error('The sanitiser has not been loaded');
   const container = document.createElement('div');
   container.className = 'fragment';
   container.dir = 'auto';
-  // Null when the markup yields no body at all, which leaves the container empty. The policy
-  // given here only tells the result's type: the one set above applies.
-  const clean = purify.sanitize(capNesting(html, MAX_NESTING), POLICY);
+  // Null when the markup yields no body at all, which leaves the container empty.
+  const clean = sanitise(html);
   if (clean) container.append(clean);
   dropDirectionControls(container);
   for (const link of container.querySelectorAll(NAVIGATING)) {
