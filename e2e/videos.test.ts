@@ -25,13 +25,17 @@ const largest = categories.reduce((a, b) =>
   videosOf(a.id!).length >= videosOf(b.id!).length ? a : b,
 );
 
-/** Answers every request for the outside video service's player, recording its address. */
+/**
+ * Answers every request for the outside video service's player, recording the kind of each, its
+ * method and its address.
+ */
 async function blockVideoService(page: Page): Promise<string[]> {
   const requested: string[] = [];
   await page.route(
     (url) => url.pathname.startsWith('/embed/'),
     (route) => {
-      requested.push(route.request().url());
+      const request = route.request();
+      requested.push(`${request.resourceType()} ${request.method()} ${request.url()}`);
       return route.fulfill({ contentType: 'text/html', body: '<p>The player</p>' });
     },
   );
@@ -96,6 +100,9 @@ describe('the video library', () => {
     assert.ok(title.includes(' & '));
     await rowButton(page, video.id!).scrollIntoViewIfNeeded();
     await topView(page).evaluate((view) => (view.scrollTop -= 300));
+    const probed = page.waitForResponse(
+      (response) => response.request().resourceType() === 'fetch',
+    );
     await rowButton(page, video.id!).click();
     await waitForTitle(page, title);
     assert.equal(await topView(page).locator('.media__title').textContent(), title);
@@ -105,7 +112,11 @@ describe('the video library', () => {
     const src = (await frame.getAttribute('src'))!;
     assert.match(src, new RegExp(`^https?://[^/]+/embed/${video.meta_value!}\\?controls=1$`));
     await page.frameLocator('.view:not([hidden]) iframe').getByText('The player').waitFor();
-    assert.deepEqual(requested, [src]);
+    await probed;
+    // Two requests per video: the frame's, for the player, and the app's own for its headers,
+    // which tells a host out of reach from one that answers (the frame fires its load for the
+    // browser's error page as for the player).
+    assert.deepEqual(requested.toSorted(), [`document GET ${src}`, `fetch HEAD ${src}`]);
     const box = (await frame.boundingBox())!;
     const panel = (await topView(page).locator('.panel--media').boundingBox())!;
     assert.equal(Math.round(box.height), 200);

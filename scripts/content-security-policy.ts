@@ -10,12 +10,18 @@ function origin(value: string | undefined, fallback: string): string {
 
 /**
  * The app loads its own files only: its script, styles, data files and the SQLite engine's WASM.
- * Beyond them it talks to the ask endpoint and frames the video service's player.
+ * Beyond them it talks to the ask endpoint and frames the video service's player, whose address
+ * it also requests itself, to learn whether the service can be reached.
  */
 export function contentSecurityPolicy(env: Record<string, string>): string {
+  const videoService = origin(
+    env.VITE_VIDEO_SERVICE_BASE_URL,
+    DEFAULT_SETTINGS.videoServiceBaseUrl,
+  );
   const connect = new Set([
     "'self'",
     origin(env.VITE_ASK_ENDPOINT_URL, DEFAULT_SETTINGS.askEndpointUrl),
+    videoService,
   ]);
   return [
     "default-src 'self'",
@@ -23,7 +29,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
-    `frame-src ${origin(env.VITE_VIDEO_SERVICE_BASE_URL, DEFAULT_SETTINGS.videoServiceBaseUrl)}`,
+    `frame-src ${videoService}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -7,13 +7,38 @@ import {
   watchPlayerLoad,
 } from './video-player.ts';
 
+const SRC = 'https://v.example/embed/abcdefghijk?controls=1';
+
 describe('a player that cannot load', () => {
   let online = true;
+  /** The app's request to the player's host, which the steps answer. */
+  let host: { answer: () => void; fail: () => void };
+  const fetched = vi.fn<typeof fetch>(
+    () =>
+      new Promise<Response>((resolve, reject) => {
+        host = {
+          answer: () => {
+            resolve(new Response());
+          },
+          fail: () => {
+            reject(new TypeError('Failed to fetch'));
+          },
+        };
+      }),
+  );
   const frame = () => document.querySelector('iframe')!;
-  /** What happens to the player and the network, and how long then passes. */
+  /** What happens to the player, its host and the network, and how long then passes. */
   const STEPS = {
     load: () => {
       frame().dispatchEvent(new Event('load'));
+      return 0;
+    },
+    'the host answers': () => {
+      host.answer();
+      return 0;
+    },
+    'the host out of reach': () => {
+      host.fail();
       return 0;
     },
     offline: () => {
@@ -35,22 +60,43 @@ describe('a player that cannot load', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    fetched.mockClear();
     document.body.replaceChildren();
   });
 
   it.each<[string, (keyof typeof STEPS)[], boolean]>([
     ['a player that never loads', ['almost the limit', 'the rest of the limit'], true],
+    [
+      'a player whose host answers but that never loads',
+      ['the host answers', 'almost the limit', 'the rest of the limit'],
+      true,
+    ],
     ['a player that loads in time', ['almost the limit', 'load', 'the rest of the limit'], false],
+    ['a player whose host is out of reach', ['the host out of reach'], true],
+    // The browser's error page for a host out of reach fires the frame's load.
+    ['a browser error page in the frame', ['load', 'the host out of reach'], true],
     [
       'a player that has not loaded, offline at the limit, then online',
       ['offline', 'the limit', 'online', 'almost the limit', 'the rest of the limit'],
       true,
     ],
+    [
+      'a player whose host is out of reach while offline, then online',
+      ['offline', 'the host out of reach', 'online', 'almost the limit', 'the rest of the limit'],
+      true,
+    ],
     ['a player whose screen has gone', ['the screen gone', 'the limit'], false],
+    [
+      'a player whose host is out of reach once its screen has gone',
+      ['the screen gone', 'the host out of reach', 'the limit'],
+      false,
+    ],
   ])('%s', async (_, steps, fails) => {
     vi.useFakeTimers();
+    vi.stubGlobal('fetch', fetched);
     online = true;
-    const player = videoPlayer('https://v.example/embed/abcdefghijk?controls=1', 'A video');
+    const player = videoPlayer(SRC, 'A video');
     const watch = h('button', {}, 'TOUCH TO WATCH');
     const panel = h('div', {}, player);
     document.body.append(panel);
@@ -70,5 +116,27 @@ describe('a player that cannot load', () => {
     // Nothing more comes, however long the page stays.
     await vi.advanceTimersByTimeAsync(PLAYER_LOAD_LIMIT_MS * 3);
     expect(panel.querySelectorAll('[role=alert]')).toHaveLength(fails ? 1 : 0);
+  });
+
+  it("asks the player's host once, past the caches, without cookies or more referrer than the frame's", () => {
+    vi.stubGlobal('fetch', fetched);
+    const player = videoPlayer(SRC, 'A video');
+    watchPlayerLoad(
+      player,
+      () => true,
+      () => h('button', {}, 'TOUCH TO WATCH'),
+    );
+    expect(fetched.mock.calls).toEqual([
+      [
+        SRC,
+        {
+          method: 'HEAD',
+          mode: 'no-cors',
+          credentials: 'omit',
+          cache: 'no-store',
+          referrerPolicy: player.getAttribute('referrerpolicy'),
+        },
+      ],
+    ]);
   });
 });

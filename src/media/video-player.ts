@@ -1,5 +1,8 @@
 import { h } from '../ui/element.ts';
 
+/** What the player's page tells the service of where it is embedded: the app's origin alone. */
+const PLAYER_REFERRER_POLICY: ReferrerPolicy = 'strict-origin-when-cross-origin';
+
 /**
  * The service's embedded player in a frame that may run its own scripts in its own origin (the
  * player needs both) and go full screen, and nothing else: no pop-ups, no navigation of the app,
@@ -14,7 +17,7 @@ export function videoPlayer(src: string, title: string): HTMLIFrameElement {
       sandbox: 'allow-scripts allow-same-origin',
       allow: 'fullscreen; encrypted-media',
       allowfullscreen: '',
-      referrerpolicy: 'strict-origin-when-cross-origin',
+      referrerpolicy: PLAYER_REFERRER_POLICY,
       title,
       src,
     },
@@ -30,21 +33,39 @@ export const PLAYER_LOAD_LIMIT_MS = 20_000;
 export const PLAYER_FAILED = 'The video could not be loaded. You can watch it outside the app.';
 
 /**
- * Says so under the player when it has not loaded within the limit while online, and offers
- * `watchOutside`. The time offline does not count: at the limit the wait starts again. A frame
- * taken out of the page, with its screen, is no longer watched.
+ * Asks the player's host for the player's address, to learn whether it can be reached at all.
+ * The frame cannot tell: a host that cannot be reached gets the browser's error page in the
+ * frame, which fires the frame's load as the player does, and the frame's content is another
+ * origin's. The answer is opaque and only its coming counts, so its body is not asked for; the
+ * request goes past every cache, with no cookie and no more of a referrer than the frame's.
+ * Rejects when no answer could come.
+ */
+function reachPlayerHost(src: string): Promise<Response> {
+  return fetch(src, {
+    method: 'HEAD',
+    mode: 'no-cors',
+    credentials: 'omit',
+    cache: 'no-store',
+    referrerPolicy: PLAYER_REFERRER_POLICY,
+  });
+}
+
+/**
+ * Says so under the player when its host cannot be reached, or when it has not loaded within the
+ * limit, while online, and offers `watchOutside`. The time offline does not count: at the limit
+ * the wait starts again; a host out of reach while offline is left to the wait. A frame taken out
+ * of the page, with its screen, is no longer watched.
  */
 export function watchPlayerLoad(
   frame: HTMLIFrameElement,
   online: () => boolean,
   watchOutside: () => HTMLElement,
 ): void {
-  const check = () => {
-    if (!frame.isConnected) return;
-    if (!online()) {
-      wait = setTimeout(check, PLAYER_LOAD_LIMIT_MS);
-      return;
-    }
+  let said = false;
+  const sayFailed = () => {
+    if (said || !frame.isConnected) return;
+    said = true;
+    clearTimeout(wait);
     frame.after(
       h(
         'div',
@@ -54,6 +75,14 @@ export function watchPlayerLoad(
       ),
     );
   };
+  const check = () => {
+    if (!frame.isConnected) return;
+    if (!online()) {
+      wait = setTimeout(check, PLAYER_LOAD_LIMIT_MS);
+      return;
+    }
+    sayFailed();
+  };
   let wait = setTimeout(check, PLAYER_LOAD_LIMIT_MS);
   frame.addEventListener(
     'load',
@@ -62,4 +91,7 @@ export function watchPlayerLoad(
     },
     { once: true },
   );
+  void reachPlayerHost(frame.src).catch(() => {
+    if (online()) sayFailed();
+  });
 }
