@@ -92,6 +92,7 @@ function playerOrWatchOutside(
     player,
     () => app.networkState === 'online',
     () => watchOutsideButton(app, watch),
+    app.platform.embeddedPlayer,
   );
   return [h('p', { className: 'media__hint' }, 'Click on play to watch now'), player];
 }

@@ -13,12 +13,12 @@ describe('a player that cannot load', () => {
   let online = true;
   /** The app's request to the player's host, which the steps answer. */
   let host: { answer: () => void; fail: () => void };
-  const fetched = vi.fn<typeof fetch>(
-    () =>
-      new Promise<Response>((resolve, reject) => {
+  const reachHost = vi.fn(
+    (_url: string, _referrerPolicy: ReferrerPolicy) =>
+      new Promise<void>((resolve, reject) => {
         host = {
           answer: () => {
-            resolve(new Response());
+            resolve();
           },
           fail: () => {
             reject(new TypeError('Failed to fetch'));
@@ -60,8 +60,7 @@ describe('a player that cannot load', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    vi.unstubAllGlobals();
-    fetched.mockClear();
+    reachHost.mockClear();
     document.body.replaceChildren();
   });
 
@@ -94,7 +93,6 @@ describe('a player that cannot load', () => {
     ],
   ])('%s', async (_, steps, fails) => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', fetched);
     online = true;
     const player = videoPlayer(SRC, 'A video');
     const watch = h('button', {}, 'TOUCH TO WATCH');
@@ -104,6 +102,7 @@ describe('a player that cannot load', () => {
       player,
       () => online,
       () => watch,
+      { reachHost },
     );
     for (const [index, step] of steps.entries()) {
       await vi.advanceTimersByTimeAsync(STEPS[step]());
@@ -118,25 +117,14 @@ describe('a player that cannot load', () => {
     expect(panel.querySelectorAll('[role=alert]')).toHaveLength(fails ? 1 : 0);
   });
 
-  it("asks the player's host once, past the caches, without cookies or more referrer than the frame's", () => {
-    vi.stubGlobal('fetch', fetched);
+  it("asks the player's host once, for the frame's address, with the frame's referrer policy", () => {
     const player = videoPlayer(SRC, 'A video');
     watchPlayerLoad(
       player,
       () => true,
       () => h('button', {}, 'TOUCH TO WATCH'),
+      { reachHost },
     );
-    expect(fetched.mock.calls).toEqual([
-      [
-        SRC,
-        {
-          method: 'HEAD',
-          mode: 'no-cors',
-          credentials: 'omit',
-          cache: 'no-store',
-          referrerPolicy: player.getAttribute('referrerpolicy'),
-        },
-      ],
-    ]);
+    expect(reachHost.mock.calls).toEqual([[SRC, player.getAttribute('referrerpolicy')]]);
   });
 });

@@ -1,3 +1,4 @@
+import type { EmbeddedPlayer } from '../platform/platform.ts';
 import { h } from '../ui/element.ts';
 
 /** What the player's page tells the service of where it is embedded: the app's origin alone. */
@@ -33,25 +34,7 @@ export const PLAYER_LOAD_LIMIT_MS = 20_000;
 export const PLAYER_FAILED = 'The video could not be loaded. You can watch it outside the app.';
 
 /**
- * Asks the player's host for the player's address, to learn whether it can be reached at all.
- * The frame cannot tell: a host that cannot be reached gets the browser's error page in the
- * frame, which fires the frame's load as the player does, and the frame's content is another
- * origin's. The answer is opaque and only its coming counts, so its body is not asked for; the
- * request goes past every cache, with no cookie and no more of a referrer than the frame's.
- * Rejects when no answer could come.
- */
-function reachPlayerHost(src: string): Promise<Response> {
-  return fetch(src, {
-    method: 'HEAD',
-    mode: 'no-cors',
-    credentials: 'omit',
-    cache: 'no-store',
-    referrerPolicy: PLAYER_REFERRER_POLICY,
-  });
-}
-
-/**
- * Says so under the player when its host cannot be reached, or when it has not loaded within the
+ * Says so under the player when its host cannot be reached (asked through `player`), or when it has not loaded within the
  * limit, while online, and offers `watchOutside`. The time offline does not count: at the limit
  * the wait starts again; a host out of reach while offline is left to the wait. A frame taken out
  * of the page, with its screen, is no longer watched.
@@ -60,6 +43,7 @@ export function watchPlayerLoad(
   frame: HTMLIFrameElement,
   online: () => boolean,
   watchOutside: () => HTMLElement,
+  player: Pick<EmbeddedPlayer, 'reachHost'>,
 ): void {
   let said = false;
   const sayFailed = () => {
@@ -91,7 +75,7 @@ export function watchPlayerLoad(
     },
     { once: true },
   );
-  void reachPlayerHost(frame.src).catch(() => {
+  player.reachHost(frame.src, PLAYER_REFERRER_POLICY).catch(() => {
     if (online()) sayFailed();
   });
 }

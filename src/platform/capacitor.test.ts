@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DeviceInfo as CapacitorDeviceInfo } from '@capacitor/device';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   appLifecycle,
   deviceService,
@@ -164,5 +164,35 @@ describe('the embedded video player', () => {
     ['file:', false],
   ])('plays in a page at a %s address: %s', (protocol, plays) => {
     expect(embeddedPlayer({ protocol }).playsInApp).toBe(plays);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("asks its host once, past the caches, without cookies, with the frame's referrer policy", async () => {
+    const fetched = vi.fn<typeof fetch>(() => Promise.resolve(new Response()));
+    vi.stubGlobal('fetch', fetched);
+    const url = 'https://v.example/embed/abcdefghijk?controls=1';
+    await embeddedPlayer({ protocol: 'https:' }).reachHost(url, 'strict-origin-when-cross-origin');
+    expect(fetched.mock.calls).toEqual([
+      [
+        url,
+        {
+          method: 'HEAD',
+          mode: 'no-cors',
+          credentials: 'omit',
+          cache: 'no-store',
+          referrerPolicy: 'strict-origin-when-cross-origin',
+        },
+      ],
+    ]);
+  });
+
+  it('rejects when its host cannot be reached', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(
+      embeddedPlayer({ protocol: 'https:' }).reachHost('https://v.example/embed/x', 'no-referrer'),
+    ).rejects.toThrow('Failed to fetch');
   });
 });

@@ -124,7 +124,20 @@ export const systemOpener: Opener = {
 
 /** Whether the page's own address sends the http(s) referrer that the video service requires. */
 export function embeddedPlayer(page: Pick<Location, 'protocol'> = location): EmbeddedPlayer {
-  return { playsInApp: page.protocol === 'https:' || page.protocol === 'http:' };
+  return {
+    playsInApp: page.protocol === 'https:' || page.protocol === 'http:',
+    // The answer is opaque and only its coming counts, so its body is not asked for; the request
+    // goes past every cache, with no cookie and no more of a referrer than the frame's.
+    reachHost: async (url, referrerPolicy) => {
+      await fetch(url, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy,
+      });
+    },
+  };
 }
 
 export function appLifecycle(

@@ -192,6 +192,12 @@ export interface EmbeddedPlayer {
    * opens outside the app, at its watch address.
    */
   readonly playsInApp: boolean;
+  /**
+   * Resolves once the player's host answers a request for `url`, rejects when it cannot be
+   * reached. The frame cannot tell: a host out of reach gets the browser's error page in the
+   * frame, which fires the frame's load as the player does, and is another origin's to look into.
+   */
+  reachHost(url: string, referrerPolicy: ReferrerPolicy): Promise<void>;
 }
 
 export interface AppLifecycle {

@@ -324,7 +324,16 @@ export class FakePlatform implements Platform {
   };
 
   /** The service's player plays in the app, as in a browser and on Android, unless told not to. */
-  readonly embeddedPlayer = { playsInApp: true };
+  /** Whether the video player's host answers; a test sets it to false to block it. */
+  playerHostReachable = true;
+
+  readonly embeddedPlayer = {
+    playsInApp: true,
+    reachHost: () =>
+      this.playerHostReachable
+        ? Promise.resolve()
+        : Promise.reject(new TypeError('Failed to fetch')),
+  };
 
   readonly lifecycle = {
     exit: () => {
