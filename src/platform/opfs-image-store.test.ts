@@ -53,6 +53,16 @@ describe('OpfsImageStore', () => {
     },
   );
 
+  it('keeps the image that another tab stores while a load that found none notes so', async () => {
+    const { dir, store } = setUp();
+    dir.syncAccess = false;
+    dir.writeDelays.push(30);
+    expect(await store().load('reader')).toBeUndefined();
+    await store().save('reader', new Uint8Array([7]));
+    await settle(50);
+    expect(await store().load('reader')).toEqual(new Uint8Array([7]));
+  });
+
   it('writes over what an interrupted write left of a longer image', async () => {
     const { dir, store } = setUp();
     dir.files.set('zafir.sqlite.part', new Uint8Array([9, 9, 9, 9]));

@@ -61,9 +61,21 @@ export class OpfsImageStore implements DatabaseImageStore {
     if (found !== 'missing') return found;
     const moved = await this.earlier.load(name);
     if (moved) void this.move(name, moved);
-    // An empty file says that the earlier store was asked and had nothing: it is not asked again.
-    else void this.save(name, new Uint8Array()).catch(() => undefined);
+    else void this.noteNone(name);
     return moved;
+  }
+
+  /**
+   * Leaves an empty file, which says that the earlier store was asked and had nothing, so that it
+   * is not asked again. The file is only made where there is still none: never over an image that
+   * another tab stored meanwhile. One that cannot be made is made at a later start.
+   */
+  private async noteNone(name: string): Promise<void> {
+    try {
+      await (await this.dir()).getFileHandle(fileName(name), { create: true });
+    } catch {
+      // the earlier store is asked again next time
+    }
   }
 
   save(name: string, image: Uint8Array): Promise<void> {
