@@ -1,5 +1,5 @@
 import type { SqlDatabase } from './platform/platform.ts';
-import type { ReaderStore } from './reader/reader-store.ts';
+import type { ReaderStore } from './store/reader-store.ts';
 import type { Settings } from './settings.ts';
 import type { ScreenOperations, ShellApp } from './shell/screen-operations.ts';
 

@@ -1,6 +1,6 @@
 import { databaseService } from './platform/database-service.ts';
 import type { SqlDatabaseService } from './platform/platform.ts';
-import { READER_DATABASE } from './reader/reader-store.ts';
+import { READER_DATABASE } from './store/reader-store.ts';
 import { CONTENT_DATABASE } from './store/content-database-spec.ts';
 
 /**

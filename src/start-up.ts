@@ -1,7 +1,7 @@
 import { TAB } from './shell/marks.ts';
 import type { App, AppScreens } from './app.ts';
 import type { ListenerHandle, Platform, SqlDatabase } from './platform/platform.ts';
-import { openReaderStore } from './reader/reader-store.ts';
+import { openReaderStore } from './store/reader-store.ts';
 import {
   applyStartingTextSize,
   keepTextSizeCopy,

@@ -2,8 +2,8 @@ import type { App } from '../app.ts';
 import { ICONS, icon } from '../shell/icons.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
-import type { ItemOnScreen, ItemRef } from '../reader/reader-item.ts';
-import { isSaved, setSaved } from '../reader/saved.ts';
+import type { ItemOnScreen, ItemRef } from './reader-item.ts';
+import { isSaved, setSaved } from './saved.ts';
 
 export const SAVED_NOTICE = { added: 'Added to Saved', removed: 'Removed from Saved' } as const;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderAbout } from '../outreach/about.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { importedApp, topView } from '../testing/fixtures.ts';
-import { openReaderStore } from '../reader/reader-store.ts';
+import { openReaderStore } from '../store/reader-store.ts';
 import { TEXT_SIZE_KEY } from './text-size.ts';
 import { TEXT_SIZE_LABELS } from './text-size-setting.ts';
 

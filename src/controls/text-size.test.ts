@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { KeyValueStore, SystemTextSize } from '../platform/platform.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { importedApp, startApp } from '../testing/fixtures.ts';
-import { openReaderStore, type ReaderStore } from '../reader/reader-store.ts';
+import { openReaderStore, type ReaderStore } from '../store/reader-store.ts';
 import {
   appliedTextSize,
   applyStartingTextSize,

@@ -1,5 +1,5 @@
 import type { KeyValueStore, SystemTextSize } from '../platform/platform.ts';
-import type { ReaderStore } from '../reader/reader-store.ts';
+import type { ReaderStore } from '../store/reader-store.ts';
 
 /** The steps of the text-size setting, in percent of the normal reading text, smallest first. */
 export const TEXT_SIZES = [85, 100, 115, 130, 150, 175, 200] as const;

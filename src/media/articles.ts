@@ -1,7 +1,7 @@
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { isImported } from '../shell/screen-operations.ts';
-import { recordReading } from '../reader/history.ts';
+import { recordReading } from '../controls/history.ts';
 import { saveToggle } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
 import { mediaMessage, sendAShare, type MediaShare } from '../controls/share.ts';

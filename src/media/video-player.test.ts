@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EmbeddedPlayer } from '../platform/platform.ts';
 import { h } from '../ui/element.ts';
 import {
   PLAYER_FAILED,
@@ -13,8 +14,8 @@ describe('a player that cannot load', () => {
   let online = true;
   /** The app's request to the player's host, which the steps answer. */
   let host: { answer: () => void; fail: () => void };
-  const reachHost = vi.fn(
-    (_url: string, _referrerPolicy: ReferrerPolicy) =>
+  const reachHost = vi.fn<EmbeddedPlayer['reachHost']>(
+    () =>
       new Promise<void>((resolve, reject) => {
         host = {
           answer: () => {

@@ -1,6 +1,6 @@
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
-import { recordReading } from '../reader/history.ts';
+import { recordReading } from '../controls/history.ts';
 import { saveToggle, savedState } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
 import { questionMessage, sendQuestionShare } from '../controls/share.ts';

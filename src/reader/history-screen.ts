@@ -4,10 +4,10 @@ import { makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
-import { clearHistory, readingHistory } from './history.ts';
+import { clearHistory, readingHistory } from '../controls/history.ts';
 import { emptyNote, listBar } from './reader-entry.ts';
 import { inCollection, readerRow } from './reader-rows.ts';
-import type { ReaderItem } from './reader-item.ts';
+import type { ReaderItem } from '../controls/reader-item.ts';
 
 export const HISTORY_TEXTS = {
   title: 'Recently Read',

@@ -9,7 +9,7 @@ import {
   type ItemRef,
   type ReaderItem,
   type ReaderItemKind,
-} from './reader-item.ts';
+} from '../controls/reader-item.ts';
 
 export const NOT_IN_COLLECTION = 'No longer in the collection';
 

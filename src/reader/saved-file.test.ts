@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReaderItem } from './reader-item.ts';
+import type { ReaderItem } from '../controls/reader-item.ts';
 import { readSavedFile, savedFileName, savedFileText } from './saved-file.ts';
 
 const items: ReaderItem[] = [

@@ -1,5 +1,5 @@
-import { toReaderItem, type ReaderItem } from './reader-item.ts';
-import { everyInSlices } from './slices.ts';
+import { toReaderItem, type ReaderItem } from '../controls/reader-item.ts';
+import { everyInSlices } from '../ui/slices.ts';
 
 /** What marks a file as this app's list of saved items, and which form of it. */
 const FORMAT = 'zafir-al-nooran/saved-items';

@@ -15,12 +15,12 @@ import {
   topView,
 } from '../testing/fixtures.ts';
 import { CLEAR_CONFIRM, HISTORY_TEXTS } from './history-screen.ts';
-import { readingHistory } from './history.ts';
+import { readingHistory } from '../controls/history.ts';
 import { NOT_IN_COLLECTION } from './reader-rows.ts';
 import { SAVED_NOTICE } from '../controls/save-toggle.ts';
 import { SAVED_TEXTS } from './saved-screen.ts';
 import { EXPORT_FAILED, IMPORT_REFUSED } from './saved-transfer.ts';
-import { addSaved, savedItems } from './saved.ts';
+import { addSaved, savedItems } from '../controls/saved.ts';
 
 const QUESTION_150 = `Question 150 about the scholar's "view"?`;
 

@@ -8,9 +8,9 @@ import { growingList } from './growing-list.ts';
 import { renderHistory } from './history-screen.ts';
 import { emptyNote, entryCard, listBar } from './reader-entry.ts';
 import { inCollection, readerRow } from './reader-rows.ts';
-import type { ReaderItem } from './reader-item.ts';
+import type { ReaderItem } from '../controls/reader-item.ts';
 import { SAVED_NOTICE } from '../controls/save-toggle.ts';
-import { savedItems, setSaved } from './saved.ts';
+import { savedItems, setSaved } from '../controls/saved.ts';
 import { exportSaved, importSaved } from './saved-transfer.ts';
 
 export const SAVED_TEXTS = {

@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import type { ChosenFile } from '../platform/platform.ts';
-import { addSaved, savedItems } from './saved.ts';
+import { addSaved, savedItems } from '../controls/saved.ts';
 import {
   MAX_FILE_BYTES,
   readSavedFile,

@@ -6,7 +6,7 @@ import {
   type ItemRef,
   type ReaderItem,
 } from './reader-item.ts';
-import { everyInSlices } from './slices.ts';
+import { everyInSlices } from '../ui/slices.ts';
 
 const SAVED = 'saved';
 
