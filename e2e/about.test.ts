@@ -39,7 +39,7 @@ describe('the About screen', () => {
     for (const text of [
       `The official Website of the Shaykh is ${DEFAULT_SETTINGS.siteHomeUrl}`,
       'This is the official App of Shaykh Zafir al-Nooran',
-      'If you face any problem with the app, click on the button below to clear all data and restart you app.',
+      'If you face any problem with the app, click on the button below to clear all data and restart your app.',
     ])
       assert.equal(await box.getByText(text, { exact: true }).isVisible(), true);
     assert.equal(await box.locator('a').count(), 0);

@@ -31,9 +31,9 @@ const EMPTY = ['', '', '', ''];
 
 // The e2e build's supportEmail (.env.e2e).
 const FAILED =
-  'Please check if you have an active internet connection. If you still face this issue then please drop us a mail at questions@example.org and we will get back to insha Allaah.';
+  'Please check if you have an active internet connection. If you still face this issue then please drop us a mail at questions@example.org and we will get back to you insha Allaah.';
 const TIME_LIMIT =
-  'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time. No questions accepted on Saturday. Jazakallah khair for you patience';
+  'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time. No questions accepted on Saturday. Jazakallah khair for your patience';
 
 const form = (page: Page, n = 0): Locator => page.locator('.view form').nth(n);
 const field = (f: Locator, name: string): Locator => f.locator(`[name="${name}"]`);

@@ -159,7 +159,7 @@ describe('the video library', () => {
       const dialog = page.getByRole('dialog', { name: 'Cannot Connect' });
       await dialog
         .getByText(
-          'You need to have an Active Internet connection to watch to the Videos. Please check your internet conenction and try again',
+          'You need to have an Active Internet connection to watch the Videos. Please check your internet connection and try again',
         )
         .waitFor();
       await dialog.getByRole('button', { name: 'Ok' }).click();

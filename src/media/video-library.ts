@@ -17,7 +17,7 @@ import { videoPlayer, watchPlayerLoad } from './video-player.ts';
 
 export const CANNOT_CONNECT = {
   message:
-    'You need to have an Active Internet connection to watch to the Videos. Please check your internet conenction and try again',
+    'You need to have an Active Internet connection to watch the Videos. Please check your internet connection and try again',
   title: 'Cannot Connect',
   button: 'Ok',
 } as const;

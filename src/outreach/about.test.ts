@@ -45,7 +45,7 @@ describe('renderAbout', () => {
       ['P', 'This is the official App of Shaykh Zafir al-Nooran'],
       [
         'P',
-        'If you face any problem with the app, click on the button below to clear all data and restart you app.',
+        'If you face any problem with the app, click on the button below to clear all data and restart your app.',
       ],
       ['BUTTON', 'Clear App Data'],
       ['P', READER_DATA_KEPT],

@@ -45,7 +45,7 @@ export function renderAbout(app: App): Promise<void> {
     h(
       'p',
       {},
-      'If you face any problem with the app, click on the button below to clear all data and restart you app.',
+      'If you face any problem with the app, click on the button below to clear all data and restart your app.',
     ),
     clear,
     h('p', { className: 'about__kept' }, READER_DATA_KEPT),

@@ -20,7 +20,7 @@ export const INVALID_EMAIL = { message: 'Email Id is Not Valid', title: 'Invalid
 export const SENT = { message: 'Message sent successfully!', title: 'Success!' } as const;
 export const TIME_LIMIT = {
   message:
-    'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time. No questions accepted on Saturday. Jazakallah khair for you patience',
+    'Questions are only accepted between 9.00 AM to 3.00 PM Makkah Time. No questions accepted on Saturday. Jazakallah khair for your patience',
   title: 'Send Question failed',
 } as const;
 export const SEND_FAILED_TITLE = 'Send Question failed';
@@ -31,7 +31,7 @@ export const ASK_REPLY_LIMIT_MS = 30_000;
 
 /** The message after any reply but "success" and "timelimit", and after a failed request. */
 export function sendFailedMessage(supportEmail: string): string {
-  return `Please check if you have an active internet connection. If you still face this issue then please drop us a mail at ${supportEmail} and we will get back to insha Allaah.`;
+  return `Please check if you have an active internet connection. If you still face this issue then please drop us a mail at ${supportEmail} and we will get back to you insha Allaah.`;
 }
 
 /** The form's fields, tested in this order. */
