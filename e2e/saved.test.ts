@@ -76,7 +76,7 @@ async function openVideo(page: Page): Promise<void> {
 /** Taps the star of the screen on top; the notice comes once the store has it for good. */
 async function saveThis(page: Page): Promise<void> {
   await topView(page).getByRole('button', { name: 'Save', exact: true }).click();
-  const star = topView(page).getByRole('button', { name: 'Saved', exact: true });
+  const star = topView(page).getByRole('button', { name: 'Save', exact: true });
   assert.equal(await star.getAttribute('aria-pressed'), 'true');
   await page.getByRole('status').filter({ hasText: 'Added to Saved' }).waitFor();
 }

@@ -26,10 +26,14 @@ export async function savedState(app: App, item: ItemRef): Promise<boolean> {
  * ignored.
  */
 export function saveToggle(app: App, item: ItemOnScreen, saved: boolean): HTMLButtonElement {
-  const button = h('button', { className: 'save-toggle', type: 'button' }, icon(...ICONS.star));
+  // One name whatever the state: a screen reader says "Save, toggle button, pressed".
+  const button = h(
+    'button',
+    { className: 'save-toggle', type: 'button', attrs: { 'aria-label': 'Save' } },
+    icon(...ICONS.star),
+  );
   const show = (on: boolean) => {
     button.setAttribute('aria-pressed', String(on));
-    button.setAttribute('aria-label', on ? 'Saved' : 'Save');
     button.classList.toggle('is-marked', on);
   };
   show(saved);

@@ -158,7 +158,7 @@ describe('the Saved screen', () => {
     });
     const star = topView(app).querySelector('.save-toggle')!;
     expect([star.getAttribute('aria-label'), star.getAttribute('aria-pressed')]).toEqual([
-      'Saved',
+      'Save',
       'true',
     ]);
     await tapStar(app);
