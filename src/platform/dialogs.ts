@@ -1,3 +1,4 @@
+import { liveRegion } from './live-region.ts';
 import type { Dialogs, HardwareKeys, PageHistory } from './platform.ts';
 
 export interface HtmlDialogs extends Dialogs {
@@ -44,13 +45,19 @@ function buildDialog(
   return { dialog, buttons };
 }
 
-/** Modal dialogs on the HTML dialog element, laid out like the phone's own. */
+/**
+ * Modal dialogs on the HTML dialog element, laid out like the phone's own. A screen reader reads
+ * a dialog's title as its name and its message as its description. Notices are read out through
+ * the page's live region, which is made here so that it is in the page from the start.
+ */
 export function htmlDialogs(doc: Document = document): HtmlDialogs {
   let shown = 0;
   const open: HTMLDialogElement[] = [];
+  const region = liveRegion(doc);
 
   function show(message: string, title: string, labels: readonly string[]): Promise<number> {
     const { dialog, buttons } = buildDialog(doc, `dialog-${++shown}`, message, title, labels);
+    const opener = doc.activeElement;
     doc.body.append(dialog);
     return new Promise((resolve) => {
       let answer = 0;
@@ -64,11 +71,14 @@ export function htmlDialogs(doc: Document = document): HtmlDialogs {
       dialog.addEventListener('close', () => {
         open.splice(open.indexOf(dialog), 1);
         dialog.remove();
+        if (opener instanceof HTMLElement && opener.isConnected)
+          opener.focus({ preventScroll: true });
         resolve(answer);
       });
-      // Opening focuses the first button: for a confirm the one that changes nothing.
       dialog.showModal();
       open.push(dialog);
+      // The first button takes the focus: for a confirm the one that changes nothing.
+      buttons[0]?.focus();
     });
   }
 
@@ -78,10 +88,13 @@ export function htmlDialogs(doc: Document = document): HtmlDialogs {
     },
     confirm: (message, title, buttonLabels) => show(message, title, buttonLabels),
     notice(message) {
+      region.announce(message);
       doc.querySelector('.app-notice')?.remove();
       const notice = doc.createElement('div');
       notice.className = 'app-notice';
+      // A status to whoever looks for it; the live region is what reads it out, once.
       notice.setAttribute('role', 'status');
+      notice.setAttribute('aria-live', 'off');
       notice.dir = 'auto';
       notice.textContent = message;
       // Its style fades it out; no timer is needed to take it away.
