@@ -1,3 +1,4 @@
+import { liveRegion, type LiveRegion } from '../platform/live-region.ts';
 import { onTouchRelease } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
 import { ICONS, icon } from './icons.ts';
@@ -57,6 +58,7 @@ export class Shell {
   private readonly menuControl: HTMLButtonElement;
   /** Whether the title waits for the next frame to be fitted. */
   private titlePending = false;
+  private readonly liveRegion: LiveRegion;
 
   constructor(root: HTMLElement, controls: ShellControls) {
     this.backText = h('span', { className: 'header__back-label' });
@@ -158,11 +160,18 @@ export class Shell {
       event.preventDefault();
       controls.back();
     });
+    this.liveRegion = liveRegion(doc);
     this.stack = new ViewStack(this.content, {
       onTopChanged: (top) => {
         this.showHeader(top);
+        this.announce(top.title);
       },
     });
+  }
+
+  /** Has screen readers read `text` out, through the page's live region. */
+  announce(text: string): void {
+    this.liveRegion.announce(text);
   }
 
   get isSearchBarOpen(): boolean {
