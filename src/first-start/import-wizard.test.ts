@@ -1,9 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../testing/fake-platform.ts';
+import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, listTexts, startApp } from '../testing/fixtures.ts';
 import { IMPORT_FAILED, createDB } from './import-wizard.ts';
 
 const HOME_LIST = ['Prayer', 'Fasting & Charity', 'Other Questions'];
+
+describe('a first import', () => {
+  it('announces each step as the overlay shows it, then that the content is ready', async () => {
+    const app = await startApp(new FakePlatform({ files: fixtureFiles() }));
+    const announced = recordAnnouncements();
+    await createDB(app);
+    expect(announced()).toEqual([
+      'Importing categories… (step 1 of 7)',
+      'Importing questions… (step 2 of 7)',
+      'Importing answers… (step 3 of 7)',
+      'Importing video categories… (step 4 of 7)',
+      'Importing videos… (step 5 of 7)',
+      'Importing article categories… (step 6 of 7)',
+      'Importing articles… (step 7 of 7)',
+      'Saving…',
+      'The questions and answers are ready.',
+    ]);
+  });
+});
 
 describe('a first import whose content cannot be stored', () => {
   it('brings the wizard back in place of the home list, and imports on its button', async () => {
