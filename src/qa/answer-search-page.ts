@@ -9,7 +9,7 @@ import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
-import { questionPageView, SEARCH_TITLE } from './question-pages.ts';
+import { announceFound, questionPageView, SEARCH_TITLE } from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
 import { wordQuery, type Term, type WordQuery } from './word-query.ts';
 
@@ -66,6 +66,7 @@ function answerPage(
       shell.stack.resetScroll();
       makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);
+      announceFound(app, found.length);
     },
   };
 }

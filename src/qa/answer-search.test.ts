@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
+import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
 import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
 import { doSearch, showSearch } from './search.ts';
@@ -84,6 +85,17 @@ describe('the search in questions and answers', () => {
     }
     expect(pages.slice(0, 3).flat()).toEqual(SECOND_LINE);
     expect(topView(app).textContent).toContain('No more results!');
+  });
+
+  it.each([
+    ['a full page', 'second', '20 questions found'],
+    ['a page of one question', 'staying', '1 question found'],
+    ['a page without questions', 'nowhere', 'No more results!'],
+  ])('announces its title, then what it found: %s', async (_, text, found) => {
+    const { app } = await importedApp();
+    const announced = recordAnnouncements();
+    await searchAnswers(app, text);
+    expect(announced()).toEqual(['Search', found]);
   });
 
   it('lists questions whose own text holds the words before those whose answer does', async () => {

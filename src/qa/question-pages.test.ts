@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { menuKeyDown } from '../shell/footer-menu.ts';
 import { backButton } from '../shell/navigation.ts';
+import { recordAnnouncements } from '../testing/announcements.ts';
 import { heldQueries } from '../testing/held-database.ts';
 import { importedApp, listTexts, QUESTIONS_OF, rowIds, topView } from '../testing/fixtures.ts';
 import { renderCatList } from './categories.ts';
@@ -198,6 +199,18 @@ describe('a search page', () => {
     expect(marks).toHaveLength(20);
     expect(marks[0]?.textContent).toBe("scholar's");
     expect(rowIds(topView(app))).toHaveLength(20);
+  });
+
+  it.each([
+    ['a full page', 'e', ['Search', '20 questions found']],
+    ['a page of one question', 'travelling', ['Search', '1 question found']],
+    ['a page without questions', 'more results', ['Search', NO_MORE_RESULTS]],
+    ['a category page, which counts nothing', undefined, ['Ask Shaykh Zafir']],
+  ])('announces its title, then what it found: %s', async (_, query, announcements) => {
+    const { app } = await importedApp();
+    const announced = recordAnnouncements();
+    await loadNext(app, '%', 0, 20, query);
+    expect(announced()).toEqual(announcements);
   });
 
   it.each([

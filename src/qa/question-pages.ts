@@ -25,6 +25,15 @@ export const QUESTION_PAGE_TITLE = 'Ask Shaykh Zafir';
 export const SEARCH_TITLE = 'Search';
 const PAGE_SIZE = 20;
 
+/**
+ * Has screen readers read out how many questions a page of search results shows, or that it shows
+ * none, as its "No more results!" says.
+ */
+export function announceFound(app: App, count: number): void {
+  if (count === 0) app.shell.announce(NO_MORE_RESULTS);
+  else app.shell.announce(count === 1 ? '1 question found' : `${count} questions found`);
+}
+
 /** The end of a page without questions: a row that does nothing, and "< Prev" on a click. */
 function noMoreResults(app: App): HTMLLIElement[] {
   return [
@@ -100,7 +109,10 @@ function questionPage(app: App, request: PageRequest, questions: QuestionRow[]):
         makeFooterActive(shell, FOOTER_ENTRY.random);
         shell.closeFooter();
       }
-      if (kind === 'search') highlight(view, query);
+      if (kind === 'search') {
+        highlight(view, query);
+        announceFound(app, questions.length);
+      }
     },
   };
 }
