@@ -10,7 +10,9 @@ import {
   ASK_REPLY_LIMIT_MS,
   doAsk,
   EMAIL_PLACEHOLDER,
+  FIELD_ERRORS,
   INVALID_EMAIL,
+  INVALID_EMAIL_ERROR,
   renderAskForm,
   SEND_ERROR_TITLE,
   SEND_FAILED_TITLE,
@@ -50,6 +52,40 @@ const valuesOf = (form: HTMLFormElement) => FIELDS.map((name) => field(form, nam
 const marked = (form: HTMLFormElement) =>
   FIELDS.filter((name) => field(form, name).classList.contains('is-required'));
 
+/** The elements that describe a field to a screen reader, in order. */
+const describedBy = (control: Element): HTMLElement[] =>
+  (control.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .filter((id) => id !== '')
+    .map((id) => document.getElementById(id)!);
+
+/**
+ * The error sentence of each failing field, as it shows and as a screen reader gets it: shown
+ * right after the field, describing it, with aria-invalid and the red border beside it.
+ */
+function errors(form: HTMLFormElement): [string, string][] {
+  return FIELDS.flatMap((name) => {
+    const control = field(form, name);
+    const described = describedBy(control).filter((el) => el.classList.contains('ask-form__error'));
+    const invalid = control.getAttribute('aria-invalid') === 'true';
+    expect([invalid, control.classList.contains('is-required')]).toEqual([
+      described.length > 0,
+      described.length > 0,
+    ]);
+    return described.map((error): [string, string] => {
+      expect([error.hidden, control.nextElementSibling]).toEqual([false, error]);
+      return [name, error.textContent];
+    });
+  });
+}
+
+/** Types into a field as the reader does: its value changes and it says so. */
+function type(form: HTMLFormElement, name: string, value: string): void {
+  const control = field(form, name);
+  control.value = value;
+  control.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 async function openForm(app: App): Promise<HTMLFormElement> {
   await renderAskForm(app);
   return topView(app).querySelector('form')!;
@@ -69,30 +105,27 @@ describe('renderAskForm', () => {
       foot: 1,
     });
     expect(form.querySelector('h2')?.textContent).toBe('Ask a Question');
+    // Every field has a label of its own, shown, whose text names it.
     expect(
-      [...form.querySelectorAll('label')].map((label) => [
-        label.querySelector('span')?.textContent,
-        label.querySelector('input')?.name,
-        label.querySelector('input')?.placeholder,
-      ]),
+      [...form.querySelectorAll('label')].map((label) => {
+        const control = label.control as HTMLInputElement | HTMLTextAreaElement;
+        return [label.textContent, label.hidden, control.name, control.placeholder];
+      }),
     ).toEqual([
-      ['Name', 'name', 'Name'],
-      ['E-Mail', 'email', EMAIL_PLACEHOLDER],
-      ['Subject', 'subject', 'Subject'],
+      ['Name', false, 'name', 'Name'],
+      ['E-Mail', false, 'email', EMAIL_PLACEHOLDER],
+      ['Subject', false, 'subject', 'Subject'],
+      ['Question', false, 'question', 'Question'],
     ]);
     const question = form.querySelector('textarea')!;
-    expect([question.name, question.placeholder, question.maxLength]).toEqual([
-      'question',
-      'Question',
-      500,
-    ]);
-    expect(question.closest('label')).toBeNull();
+    expect([question.name, question.maxLength]).toEqual(['question', 500]);
     expect(field(form, 'email').type).toBe('text');
     expect(valuesOf(form)).toEqual(['', '', '', '']);
     expect(marked(form)).toEqual([]);
-    expect([...form.querySelectorAll('.ask-form__hint span')].map((s) => s.textContent)).toEqual(
-      ASK_HINT,
-    );
+    expect(errors(form)).toEqual([]);
+    const hint = form.querySelector('.ask-form__hint')!;
+    expect([...hint.querySelectorAll('span')].map((s) => s.textContent)).toEqual(ASK_HINT);
+    expect(describedBy(question)).toEqual([hint]);
     expect(form.lastElementChild?.textContent).toBe('Submit');
 
     expect(marks(app.shell.footerEntries)).toEqual([true, false, false, false]);
@@ -136,13 +169,21 @@ describe('doAsk, testing the fields', () => {
       true,
     ],
   ] as const)(
-    'with %s marks the failing fields and sends nothing',
+    'with %s marks the failing fields, says why beside each, and sends nothing',
     async (_, values, failing, alert) => {
       const { app, platform } = await importedApp();
       const form = await openForm(app);
       fill(form, { ...FILLED, ...values });
       await doAsk(app, form);
       expect(marked(form)).toEqual(failing);
+      expect(errors(form)).toEqual(
+        failing.map((name) => [
+          name,
+          name === 'email' && alert ? INVALID_EMAIL_ERROR : FIELD_ERRORS[name],
+        ]),
+      );
+      // The first failing field takes the focus, so that the reader lands on what to fix.
+      expect(document.activeElement).toBe(field(form, failing[0]));
       expect(platform.dialogLog).toEqual(
         alert ? [{ kind: 'alert', ...INVALID_EMAIL, buttons: ['Ok'] }] : [],
       );
@@ -162,7 +203,26 @@ describe('doAsk, testing the fields', () => {
     fill(form, { name: ' ', email: 'amina@example.com' });
     await doAsk(app, form);
     expect(marked(form)).toEqual([]);
+    expect(errors(form)).toEqual([]);
     expect(platform.httpRequests).toHaveLength(1);
+  });
+
+  it('takes an error away as soon as the reader makes its field pass, and only then', async () => {
+    const { app } = await importedApp();
+    const form = await openForm(app);
+    await doAsk(app, form);
+    expect(errors(form)).toEqual(FIELDS.map((name) => [name, FIELD_ERRORS[name]]));
+
+    type(form, 'name', ' ');
+    type(form, 'email', 'amina@example');
+    type(form, 'question', 'Why?');
+    expect(errors(form)).toEqual([
+      ['email', FIELD_ERRORS.email],
+      ['subject', FIELD_ERRORS.subject],
+    ]);
+    type(form, 'email', 'amina@example.com');
+    type(form, 'question', '');
+    expect(errors(form)).toEqual([['subject', FIELD_ERRORS.subject]]);
   });
 });
 

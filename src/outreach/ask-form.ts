@@ -39,6 +39,22 @@ const FIELD_NAMES = ['name', 'email', 'subject', 'question'] as const;
 type FieldName = (typeof FIELD_NAMES)[number];
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
+/** What a field says beside it when Submit finds it empty. */
+export const FIELD_ERRORS: Readonly<Record<FieldName, string>> = {
+  name: 'Please enter your name.',
+  email: 'Please enter your e-mail address.',
+  subject: 'Please enter a subject.',
+  question: 'Please enter your question.',
+};
+export const INVALID_EMAIL_ERROR = `Please enter a valid e-mail address, such as ${EMAIL_PLACEHOLDER}.`;
+
+/** Why a field's value fails, or undefined when it passes. A field of spaces passes. */
+function fieldError(name: FieldName, value: string): string | undefined {
+  if (value === '') return FIELD_ERRORS[name];
+  if (name === 'email' && !isEmailValid(value)) return INVALID_EMAIL_ERROR;
+  return undefined;
+}
+
 /** The fields of one ask form, found inside it: never those of another form on the stack. */
 function fieldsOf(form: HTMLFormElement): Record<FieldName, Field> {
   const field = (name: FieldName): Field => {
@@ -54,11 +70,27 @@ function fieldsOf(form: HTMLFormElement): Record<FieldName, Field> {
   };
 }
 
-/** The `required` mark: a red border, and the field's state for screen readers. */
-function setRequired(field: Field, required: boolean): void {
-  field.classList.toggle('is-required', required);
-  if (required) field.setAttribute('aria-invalid', 'true');
-  else field.removeAttribute('aria-invalid');
+/**
+ * The `required` mark: a red border, and the sentence that says why right after the field,
+ * which describes it to screen readers while it shows; undefined takes both away.
+ */
+function setRequired(field: Field, error: string | undefined): void {
+  const message = field.nextElementSibling;
+  if (!(message instanceof HTMLElement)) throw new Error(`The field ${field.name} has no error`);
+  const described = (field.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .filter((id) => id !== '' && id !== message.id);
+  field.classList.toggle('is-required', error !== undefined);
+  message.textContent = error ?? '';
+  message.hidden = error === undefined;
+  if (error === undefined) {
+    field.removeAttribute('aria-invalid');
+  } else {
+    field.setAttribute('aria-invalid', 'true');
+    described.unshift(message.id);
+  }
+  if (described.length > 0) field.setAttribute('aria-describedby', described.join(' '));
+  else field.removeAttribute('aria-describedby');
 }
 
 /** The apps that have a question out: each sends one at a time. */
@@ -99,17 +131,20 @@ export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
     question: fields.question.value,
   };
 
-  let failed = false;
-  for (const name of FIELD_NAMES) {
-    let passes = values[name] !== '';
-    if (passes && name === 'email' && !isEmailValid(values.email)) {
+  const failing = FIELD_NAMES.filter((name) => {
+    const error = fieldError(name, values[name]);
+    setRequired(fields[name], error);
+    return error !== undefined;
+  });
+  const [first] = failing;
+  if (first !== undefined) {
+    // Before the alert, so that closing it brings the focus back to the field.
+    fields[first].focus();
+    if (failing.includes('email') && values.email !== '')
       alertOk(app, INVALID_EMAIL.message, INVALID_EMAIL.title);
-      passes = false;
-    }
-    setRequired(fields[name], !passes);
-    failed ||= !passes;
+    return;
   }
-  if (failed || sending.has(app)) return;
+  if (sending.has(app)) return;
 
   const params: HttpParam[] = [
     ['name', values.name],
@@ -146,30 +181,58 @@ export async function doAsk(app: App, form: HTMLFormElement): Promise<void> {
   }
 }
 
-function textField(label: string, name: FieldName, placeholder: string, autocomplete: string) {
+/** How many ask forms each app has built: their number keeps the ids of their parts apart. */
+const formsBuilt = new WeakMap<App, number>();
+
+/**
+ * A field with its label above it and its error sentence, hidden until Submit finds the field
+ * failing, right after it. The error goes as soon as the reader makes the field pass.
+ */
+function formField(prefix: string, label: string, name: FieldName, field: Field): HTMLDivElement {
+  field.name = name;
+  field.id = `${prefix}-${name}`;
+  field.classList.add('ask-form__input');
+  field.dir = 'auto';
+  field.setAttribute('aria-required', 'true');
+  field.addEventListener('input', () => {
+    if (field.classList.contains('is-required') && fieldError(name, field.value) === undefined)
+      setRequired(field, undefined);
+  });
   return h(
-    'label',
-    { className: 'ask-form__field' },
-    h('span', { className: 'ask-form__label' }, label),
-    h('input', {
-      className: 'ask-form__input',
-      type: 'text',
-      dir: 'auto',
-      attrs: { name, placeholder, autocomplete },
-    }),
+    'div',
+    { className: `ask-form__field ask-form__field--${name}` },
+    h('label', { className: 'ask-form__label', attrs: { for: field.id } }, label),
+    field,
+    h('p', { className: 'ask-form__error', id: `${field.id}-error`, hidden: true }),
   );
 }
 
+function textInput(placeholder: string, autocomplete: string): HTMLInputElement {
+  return h('input', { type: 'text', attrs: { placeholder, autocomplete } });
+}
+
 function buildForm(app: App): HTMLFormElement {
-  const email = textField('E-Mail', 'email', EMAIL_PLACEHOLDER, 'email');
-  const emailInput = email.querySelector('input');
+  const built = (formsBuilt.get(app) ?? 0) + 1;
+  formsBuilt.set(app, built);
+  const prefix = `ask-${built}`;
+  const hintId = `${prefix}-hint`;
+
+  const email = textInput(EMAIL_PLACEHOLDER, 'email');
   // A plain text keyboard, without corrections, for an address typed as it is.
   for (const [name, value] of [
     ['autocapitalize', 'off'],
     ['autocorrect', 'off'],
     ['spellcheck', 'false'],
   ] as const)
-    emailInput?.setAttribute(name, value);
+    email.setAttribute(name, value);
+  const question = h('textarea', {
+    className: 'ask-form__question',
+    attrs: {
+      placeholder: 'Question',
+      maxlength: String(QUESTION_LIMIT),
+      'aria-describedby': hintId,
+    },
+  });
 
   const submit = h(
     'button',
@@ -180,22 +243,13 @@ function buildForm(app: App): HTMLFormElement {
     'form',
     { className: 'ask-form', attrs: { novalidate: '', 'aria-label': ASK_TITLE } },
     h('h2', { className: 'ask-form__heading' }, ASK_TITLE),
-    textField('Name', 'name', 'Name', 'name'),
-    email,
-    textField('Subject', 'subject', 'Subject', 'off'),
-    h('textarea', {
-      className: 'ask-form__input ask-form__question',
-      dir: 'auto',
-      attrs: {
-        name: 'question',
-        placeholder: 'Question',
-        'aria-label': 'Question',
-        maxlength: String(QUESTION_LIMIT),
-      },
-    }),
+    formField(prefix, 'Name', 'name', textInput('Name', 'name')),
+    formField(prefix, 'E-Mail', 'email', email),
+    formField(prefix, 'Subject', 'subject', textInput('Subject', 'off')),
+    formField(prefix, 'Question', 'question', question),
     h(
       'p',
-      { className: 'ask-form__hint' },
+      { className: 'ask-form__hint', id: hintId },
       ...ASK_HINT.map((line) => h('span', { className: 'ask-form__hint-line' }, line)),
     ),
     submit,
