@@ -188,6 +188,21 @@ describe('renderFragment with direction controls', () => {
   });
 });
 
+describe('renderFragment with Arabic', () => {
+  it('marks the Arabic that character references spell as Arabic, leaving the rest alone', () => {
+    document.documentElement.lang = 'en';
+    const { fragment } = render(
+      '<p dir="rtl">&#1576;&#1587;&#1605; &#1575;&#1604;&#1604;&#1607;</p>' +
+        '<p>What does &#1575;&#1604;&#1587;&#1606;&#1577; (the Sunnah) say?</p>',
+    );
+    document.documentElement.removeAttribute('lang');
+    expect(fragment.innerHTML).toBe(
+      '<p dir="rtl" lang="ar">بسم الله</p>' +
+        '<p>What does <span lang="ar" dir="rtl">السنة</span> (the Sunnah) say?</p>',
+    );
+  });
+});
+
 describe('renderFragment with deeply nested markup', () => {
   /** How many elements deep the fragment's content goes. */
   const depth = (node: Element): number =>

@@ -1,5 +1,6 @@
 import type { Config } from 'dompurify';
 import { withoutDirectionControls } from '../text/html-text.ts';
+import { markArabic } from './arabic.ts';
 
 /**
  * What answer and article bodies may keep: the elements and attributes the content actually uses,
@@ -88,7 +89,7 @@ function dropDirectionControls(root: Element): void {
 
 /**
  * Renders an HTML fragment from the data files into an element, after sanitising it, once
- * `loadSanitiser` has loaded the sanitiser. Relative links are resolved against `baseUrl`; links
+ * `loadSanitiser` has loaded the sanitiser; its Arabic is marked as Arabic. Relative links are resolved against `baseUrl`; links
  * open outside the app through `openLink`, never inside the app's page.
  */
 export function renderFragment(
@@ -104,6 +105,7 @@ export function renderFragment(
   const clean = sanitise(html);
   if (clean) container.append(clean);
   dropDirectionControls(container);
+  markArabic(container);
   for (const link of container.querySelectorAll(NAVIGATING)) {
     link.removeAttribute('target');
     const url = outsideUrl(link.getAttribute('href'), baseUrl);
