@@ -2,15 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from './qa/home-list-copy.ts';
 import { FakePlatform, MemoryImageStore } from './testing/fake-platform.ts';
 import { TEXT_SIZE_COPY_KEY } from './controls/text-size.ts';
+import { THEME_COPY_KEY } from './controls/theme.ts';
 import { OPEN_FAILED } from './start-failure.ts';
 import { fixtureFiles, importedApp, listTexts, startApp } from './testing/fixtures.ts';
 
 const WIZARD = 'Import Wizard:';
 /**
- * The copy of the reader's text size, "system" while none is chosen, which every start keeps, and
- * the reset before an import too.
+ * The copies of the reader's text size and theme, "system" while none is chosen, which every start
+ * keeps, and the reset before an import too.
  */
 const NO_TEXT_SIZE_CHOSEN = [TEXT_SIZE_COPY_KEY, 'system'] as const;
+const NO_THEME_CHOSEN = [THEME_COPY_KEY, 'system'] as const;
 
 describe('start-up', () => {
   it.each([
@@ -27,7 +29,9 @@ describe('start-up', () => {
     if (upgrade3 !== undefined) store.set('upgrade3', upgrade3);
     const platform = new FakePlatform({ files: fixtureFiles(), store });
     const app = await startApp(platform);
-    expect(platform.store).toEqual(new Map([['rateApp', 'false'], NO_TEXT_SIZE_CHOSEN]));
+    expect(platform.store).toEqual(
+      new Map([['rateApp', 'false'], NO_TEXT_SIZE_CHOSEN, NO_THEME_CHOSEN]),
+    );
     expect(app.rootView.view.textContent).toContain(WIZARD);
     expect(app.shell.stack.depth).toBe(1);
     expect(document.querySelector('.header__title')?.textContent).toBe('ZAFIR AL NOORAN');
@@ -36,7 +40,7 @@ describe('start-up', () => {
   it('keeps no rateApp when there was none', async () => {
     const platform = new FakePlatform({ store: new Map([['rateAppCounter', '3']]) });
     await startApp(platform);
-    expect(platform.store).toEqual(new Map([NO_TEXT_SIZE_CHOSEN]));
+    expect(platform.store).toEqual(new Map([NO_TEXT_SIZE_CHOSEN, NO_THEME_CHOSEN]));
   });
 
   it('goes straight to the home list once the content is imported and stored', async () => {
@@ -72,7 +76,9 @@ describe('start-up', () => {
     });
     const app = await startApp(platform);
     expect(app.rootView.view.textContent).toContain(WIZARD);
-    expect(platform.store).toEqual(new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN]));
+    expect(platform.store).toEqual(
+      new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN, NO_THEME_CHOSEN]),
+    );
     // The tabs do nothing while the wizard shows.
     app.shell.tabs[0]?.click();
     expect(app.rootView.view.textContent).toContain(WIZARD);
@@ -137,7 +143,9 @@ describe('the first-run gate on imported content', () => {
         new FakePlatform({ images: platform.images, store: platform.store }),
       );
       expect(app.rootView.view.textContent).toContain(WIZARD);
-      expect(platform.store).toEqual(new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN]));
+      expect(platform.store).toEqual(
+        new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN, NO_THEME_CHOSEN]),
+      );
       expect(app.upgrade).toBeUndefined();
     },
   );

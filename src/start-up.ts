@@ -7,6 +7,7 @@ import {
   keepTextSizeCopy,
   TEXT_SIZE_COPY_KEY,
 } from './controls/text-size.ts';
+import { applyStartingTheme, keepThemeCopy, THEME_COPY_KEY } from './controls/theme.ts';
 import type { Settings } from './settings.ts';
 import { actionButton } from './shell/action-button.ts';
 import { devicePlatform } from './shell/device.ts';
@@ -80,11 +81,11 @@ function createRootView(): ViewDescriptor {
 }
 
 /** What a fresh import keeps of the key-value store: the reader's own, not the content's. */
-const KEPT_FOR_IMPORT = ['rateApp', TEXT_SIZE_COPY_KEY] as const;
+const KEPT_FOR_IMPORT = ['rateApp', TEXT_SIZE_COPY_KEY, THEME_COPY_KEY] as const;
 
 /**
  * Empties the key-value store for a fresh import, keeping the reader's answer to the rate prompt
- * and the copy of the reader's text size, whose database an import never touches.
+ * and the copies of the reader's text size and theme, whose database an import never touches.
  */
 async function resetForImport(app: App): Promise<void> {
   const store = app.platform.keyValue;
@@ -100,9 +101,12 @@ async function resetForImport(app: App): Promise<void> {
 async function showImportWizard(app: App): Promise<void> {
   await resetForImport(app);
   renderImportDatabase(app);
-  // Once the store is reset: a first start takes the system's text size at once, keeping no copy
-  // that the reset could clear under it.
-  await keepTextSizeCopy(app.reader, app.platform.keyValue).catch(() => undefined);
+  // Once the store is reset: a first start takes the system's text size and theme at once,
+  // keeping no copy that the reset could clear under it.
+  await Promise.all([
+    keepTextSizeCopy(app.reader, app.platform.keyValue),
+    keepThemeCopy(app.reader, app.platform.keyValue),
+  ]).catch(() => undefined);
 }
 
 /**
@@ -226,15 +230,23 @@ async function startApp(
     gate,
     platform.keyValue.get(CONTENT_VERSION_KEY),
     platform.network.isConnected().catch(() => true),
-    // Before the shell is built, so that nothing shows at another size first.
+    // Before the shell is built, so that nothing shows at another size or in other colours first.
     gate.then((upgrade3) =>
-      applyStartingTextSize(
-        root.ownerDocument.documentElement,
-        reader,
-        platform.systemTextSize,
-        platform.keyValue,
-        upgrade3 !== undefined,
-      ),
+      Promise.all([
+        applyStartingTextSize(
+          root.ownerDocument.documentElement,
+          reader,
+          platform.systemTextSize,
+          platform.keyValue,
+          upgrade3 !== undefined,
+        ),
+        applyStartingTheme(
+          root.ownerDocument.documentElement,
+          reader,
+          platform.keyValue,
+          upgrade3 !== undefined,
+        ),
+      ]),
     ),
   ]);
   const app: App = {

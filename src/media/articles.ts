@@ -4,6 +4,7 @@ import { isImported } from '../shell/screen-operations.ts';
 import { recordReading } from '../controls/history.ts';
 import { saveToggle } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
+import { readingSettingsButton } from '../controls/reading-settings.ts';
 import { mediaMessage, sendAShare, type MediaShare } from '../controls/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
@@ -120,7 +121,12 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
         'div',
         { className: 'media__head' },
         h('b', { className: 'media__title', dir: 'auto' }, title),
-        saveToggle(app, item, saved),
+        h(
+          'div',
+          { className: 'head-tools' },
+          readingSettingsButton(app),
+          saveToggle(app, item, saved),
+        ),
       ),
       body,
     ),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { renderCatList } from '../qa/categories.ts';
 import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
+import { THEME_COPY_KEY } from '../controls/theme.ts';
 import { backButton } from '../shell/navigation.ts';
 import { createDB } from '../first-start/import-wizard.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
@@ -104,6 +105,7 @@ describe('clearData', () => {
         [CONTENT_VERSION_KEY, platform.dataFiles.version],
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [THEME_COPY_KEY, 'system'],
         // Not read while the content is to be imported again, and reset with the store then.
         [HOME_LIST_COPY_KEY, expect.any(String)],
       ]),
@@ -128,11 +130,12 @@ describe('clearData', () => {
       const restarted = await restart();
       expect(restarted.upgrade).toBeUndefined();
       expect(restarted.rootView.view.textContent).toContain('Import Wizard:');
-      // The copy of the text size is the reader's, kept like rateApp.
+      // The copies of the text size and the theme are the reader's, kept like rateApp.
       expect(platform.store).toEqual(
         new Map([
           ['rateApp', 'false'],
           [TEXT_SIZE_COPY_KEY, 'system'],
+          [THEME_COPY_KEY, 'system'],
         ]),
       );
     }
@@ -145,6 +148,7 @@ describe('clearData', () => {
         ['upgrade3', 'false'],
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [THEME_COPY_KEY, 'system'],
         [HOME_LIST_COPY_KEY, expect.any(String)],
       ]),
     );

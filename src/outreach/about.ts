@@ -1,5 +1,6 @@
 import type { App } from '../app.ts';
 import { textSizeSetting } from '../controls/text-size-setting.ts';
+import { themeSetting } from '../controls/theme-setting.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, onNav, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
@@ -56,6 +57,7 @@ export function renderAbout(app: App): Promise<void> {
     { className: 'screen screen--about' },
     box,
     textSizeSetting(app, document.documentElement),
+    themeSetting(app, document.documentElement),
   );
   app.shell.stack.push({ title: 'About', view, backLabel: 'BACK', foot: FOOTER_ENTRY.about });
   app.shell.stack.resetScroll();

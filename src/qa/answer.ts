@@ -3,6 +3,7 @@ import type { App } from '../app.ts';
 import { recordReading } from '../controls/history.ts';
 import { saveToggle, savedState } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
+import { readingSettingsButton } from '../controls/reading-settings.ts';
 import { questionMessage, sendQuestionShare } from '../controls/share.ts';
 import type { AnswerShareTexts } from '../controls/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
@@ -104,7 +105,12 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
         'div',
         { className: 'panel__head' },
         h('h2', { className: 'panel__label' }, 'Question:'),
-        saveToggle(app, item, saved),
+        h(
+          'div',
+          { className: 'head-tools' },
+          readingSettingsButton(app),
+          saveToggle(app, item, saved),
+        ),
       ),
       questionText,
     ),

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  dataFile,
+  importContent,
+  openApp,
+  rowButton,
+  topView,
+  useHarness,
+  waitForTitle,
+} from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
+import { waitForHome, waitForStored } from './support/outreach.ts';
+
+const harness = useHarness();
+const categories = dataFile('categories');
+const questions = dataFile('questions1');
+const articles = dataFile('articles');
+
+// A root category with questions on its own page, and the first of them.
+const root = categories.find(
+  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
+)!;
+const question = questions.find((q) => q.category_id === root.id)!;
+const article = articles[0]!;
+
+const LIGHT_BACKGROUND = 'rgb(244, 243, 239)';
+const DARK_BACKGROUND = 'rgb(17, 20, 19)';
+
+async function openAnswer(page: Page): Promise<void> {
+  await rowButton(page, root.id!).click();
+  await rowButton(page, question.id!).click();
+  await topView(page).getByText('Question:').waitFor();
+}
+
+const aa = (page: Page) => topView(page).getByRole('button', { name: 'Reading settings' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Reading settings' });
+const background = (page: Page) =>
+  topView(page).evaluate((view) => getComputedStyle(view).backgroundColor);
+const themeColours = (page: Page) =>
+  page.evaluate(() => ({
+    scheme: getComputedStyle(document.documentElement).colorScheme,
+    bars: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+      (meta) => meta.content,
+    ),
+  }));
+
+describe('the reading settings', () => {
+  const systems = [
+    ['a light', 'light', 'Dark', DARK_BACKGROUND, 'dark', '#2d6b56'],
+    ['a dark', 'dark', 'Light', LIGHT_BACKGROUND, 'light', '#1d4f3f'],
+  ] as const;
+  for (const [name, system, choice, shown, scheme, bar] of systems) {
+    it(`on ${name} system, apply the other theme at once, keep it through a reload, and give it back to the system`, async () => {
+      const { context, page } = await openApp(harness(), { colorScheme: system });
+      await importContent(page);
+      await openAnswer(page);
+      const systemBackground = await background(page);
+      await aa(page).click();
+      await sheet(page).getByRole('radio', { name: choice }).check();
+      assert.equal(await background(page), shown);
+      assert.deepEqual(await themeColours(page), { scheme, bars: [bar, bar] });
+      // Kept in the reader's store, then copied for the first paint.
+      await waitForStored(page, 'theme', scheme);
+
+      await page.reload();
+      await waitForHome(page);
+      assert.equal(await background(page), shown);
+      await openAnswer(page);
+      await aa(page).click();
+      assert.equal(await sheet(page).getByRole('radio', { name: choice }).isChecked(), true);
+      await sheet(page).getByRole('radio', { name: 'System' }).check();
+      assert.equal(await background(page), systemBackground);
+      assert.equal(
+        systemBackground,
+        system === 'light' ? LIGHT_BACKGROUND : DARK_BACKGROUND,
+        'the system’s own theme',
+      );
+      await context.close();
+    });
+  }
+
+  it('step the answer’s text size', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await openAnswer(page);
+    const body = topView(page).locator('.answer__body');
+    const fontSize = () => body.evaluate((el) => getComputedStyle(el).fontSize);
+    assert.equal(await fontSize(), '16px');
+    await aa(page).click();
+    const size = sheet(page).getByRole('group', { name: 'Text size' });
+    await size.getByRole('button', { name: 'Larger text' }).click();
+    await size.getByRole('button', { name: 'Larger text' }).click();
+    assert.equal(await size.locator('output').textContent(), '130%');
+    assert.equal(await fontSize(), '20.8px');
+    await context.close();
+  });
+
+  it('are worked from the keyboard, close on Escape, a tap outside and Back, and give the focus back to "Aa"', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await page.getByRole('button', { name: 'Articles' }).click();
+    await waitForTitle(page, 'ARTICLE CATEGORIES');
+    await rowButton(page, article.category_id!).click();
+    await rowButton(page, article.id!).click();
+    await topView(page).locator('.article__body').waitFor();
+
+    await aa(page).focus();
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor();
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id,
+      );
+    assert.equal(await focused(), 'Smaller text');
+    await sheet(page).getByRole('radio', { name: 'System' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await sheet(page).getByRole('radio', { name: 'Dark' }).isChecked(), true);
+    assert.equal(await background(page), DARK_BACKGROUND);
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Reading settings');
+    assert.equal(await topView(page).locator('.article__body').count(), 1, 'Escape is not Back');
+
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor();
+    await page.mouse.click(195, 40);
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Reading settings');
+
+    await aa(page).click();
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Reading settings');
+
+    await aa(page).click();
+    await page.goBack();
+    await sheet(page).waitFor({ state: 'detached' });
+    await rowButton(page, article.id!).waitFor();
+    await context.close();
+  });
+
+  it('break no accessibility rule, in either theme, at the normal and the largest text size', async () => {
+    const { context, page } = await openApp(harness());
+    await importContent(page);
+    await openAnswer(page);
+    await aa(page).click();
+    const size = sheet(page).getByRole('group', { name: 'Text size' });
+    for (const theme of ['Light', 'Dark'] as const) {
+      await sheet(page).getByRole('radio', { name: theme }).check();
+      assert.deepEqual(await axeViolations(page), [], `${theme} at 100 %`);
+    }
+    for (let i = 0; i < 5; i++) await size.getByRole('button', { name: 'Larger text' }).click();
+    assert.equal(await size.locator('output').textContent(), '200%');
+    for (const theme of ['Light', 'Dark'] as const) {
+      await sheet(page).getByRole('radio', { name: theme }).check();
+      assert.deepEqual(await axeViolations(page), [], `${theme} at 200 %`);
+    }
+    await context.close();
+  });
+});
