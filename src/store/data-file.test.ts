@@ -45,6 +45,12 @@ describe('parseDataFile', () => {
       JSON.stringify([{ id: '1', name: 'é'.repeat(MAX_VALUE_BYTES / 2 + 1) }]),
       /Record 1 of acategories is too large to import: its name holds 1,000,002 bytes/,
     ],
+    [
+      // Three bytes a character: a third of the size in characters already holds too much.
+      'a value of three-byte characters over the size',
+      JSON.stringify([{ id: '1', name: 'あ'.repeat(Math.floor(MAX_VALUE_BYTES / 3) + 1) }]),
+      /Record 1 of acategories is too large to import: its name holds 1,000,002 bytes/,
+    ],
   ])('rejects %s with a clear error', (_, text, message) => {
     expect(() => parseDataFile('acategories', text, keys)).toThrow(DataFileError);
     expect(() => parseDataFile('acategories', text, keys)).toThrow(message);

@@ -29,6 +29,20 @@ describe('the reader store', () => {
     expect(await reopened.get('never written')).toBeUndefined();
   });
 
+  it('opens again at the next use after an open that failed', async () => {
+    const database = new FakePlatform().database;
+    let fails = true;
+    const open = vi.fn<SqlDatabaseService['open']>((spec) =>
+      fails ? Promise.reject(new Error('the disk is busy')) : database.open(spec),
+    );
+    const store = openReaderStore({ open });
+    await expect(store.get('x')).rejects.toThrow('the disk is busy');
+    fails = false;
+    await store.set('x', 1);
+    expect(await store.get('x')).toBe(1);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('survives the content reset, the gate and a re-import', async () => {
     const { app, platform } = await importedApp();
     await app.reader.set('saved', ['300']);

@@ -60,6 +60,11 @@ describe('the nesting cap', () => {
       '<div><div><div>1 < 2</div></div></div>',
       '<div><div>1 < 2</div></div>',
     ],
+    [
+      'keeps what follows the end of a kept element that held tags left out',
+      '<div><div><span>x</div><p>y</p></div>',
+      '<div><div>x</div><p>y</p></div>',
+    ],
   ])('%s', (_, html, capped) => {
     expect(capNesting(html, 2)).toBe(capped);
     expect(parsed(capped).textContent).toBe(parsed(html).textContent);
