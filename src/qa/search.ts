@@ -51,6 +51,7 @@ function searchForm(app: App, category: string | undefined): HTMLFormElement {
   const field = h('input', {
     className: 'search-form__field',
     type: 'search',
+    dir: 'auto',
     attrs: {
       name: 'query',
       placeholder: 'Search...',
