@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { renderCatList } from '../qa/categories.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, listTexts, startApp } from '../testing/fixtures.ts';
@@ -48,5 +49,22 @@ describe('a first import whose content cannot be stored', () => {
       expect(platform.store.get('upgrade3')).toBe('false');
     });
     expect(listTexts(app.rootView.view)).toEqual(HOME_LIST);
+  });
+
+  it('takes off the screens the reader opened from the home list meanwhile', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const app = await startApp(platform);
+    platform.images.failSaves = true;
+    // The reader opens a category as soon as the home list shows, while the import goes on.
+    const { renderCategories } = app.screens;
+    vi.spyOn(app.screens, 'renderCategories').mockImplementation(async (shown) => {
+      await renderCategories(shown);
+      await renderCatList(shown, '7');
+    });
+    await createDB(app);
+
+    expect(app.shell.stack.depth).toBe(1);
+    expect(app.shell.stack.top).toBe(app.rootView);
+    expect(app.rootView.view.textContent).toContain('Import Wizard:');
   });
 });

@@ -120,5 +120,8 @@ describe('the browser file exchange', () => {
     }
     expect(await choosing).toBe(expected);
     expect(document.querySelector('input')).toBeNull();
+    // Nothing of the chooser listens any more: a later return of the focus starts no wait.
+    window.dispatchEvent(new FocusEvent('focus'));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
