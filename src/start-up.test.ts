@@ -268,6 +268,19 @@ describe('a start that fails', () => {
     // The failed start's handlers are gone: one Back is handled once.
     expect(platform.backSubscriptions).toEqual({ key: 1, page: 1 });
   });
+
+  it('says why it failed even when a listener cannot be removed', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    vi.spyOn(platform.keyValue, 'clear').mockRejectedValueOnce(new Error('storage is full'));
+    vi.spyOn(platform.pageHistory, 'onBack').mockResolvedValueOnce({
+      remove: () => Promise.reject(new Error('the page is gone')),
+    });
+    const removeBackKey = vi.fn(() => Promise.resolve());
+    vi.spyOn(platform.hardwareKeys, 'onBack').mockResolvedValueOnce({ remove: removeBackKey });
+    await expect(startApp(platform)).rejects.toThrow('storage is full');
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain(OPEN_FAILED.heading);
+    expect(removeBackKey).toHaveBeenCalled();
+  });
 });
 
 describe('the home list kept from the last start', () => {
