@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
 import { menuKeyDown } from '../shell/footer-menu.ts';
 import { backButton } from '../shell/navigation.ts';
@@ -121,6 +121,49 @@ describe('the search bar', () => {
     // Once the page is up, Go searches again.
     await doSearch(app, undefined, form(app));
     expect(app.shell.stack.depth).toBe(3);
+  });
+
+  /** Chooses the scope of the search bar's next Go. */
+  const choose = (app: App, scope: string) => {
+    [...app.shell.searchBar.querySelectorAll('label')]
+      .find((label) => label.textContent === scope)!
+      .querySelector('input')!
+      .click();
+  };
+
+  it('in Questions and answers, asks the database nothing more for a Go while one runs', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    choose(app, 'Questions and answers');
+    field(app).value = 'view';
+    const { db, release } = heldQueries(app.db!);
+    const asked = vi.spyOn(db, 'query');
+    app.db = db;
+    const first = doSearch(app, undefined, form(app));
+    await expect.poll(() => asked.mock.calls.length).toBeGreaterThan(0);
+    const askedByFirst = asked.mock.calls.length;
+    await doSearch(app, undefined, form(app));
+    expect(asked.mock.calls.length).toBe(askedByFirst);
+    expect(form(app).getAttribute('aria-busy')).toBe('true');
+    release();
+    await first;
+    expect(app.shell.stack.depth).toBe(2);
+  });
+
+  it('in Questions and answers, takes Go again after a search whose page could not be shown', async () => {
+    const { app } = await importedApp();
+    await tapSearch(app);
+    choose(app, 'Questions and answers');
+    field(app).value = 'view';
+    const push = vi.spyOn(app.shell.stack, 'push').mockImplementationOnce(() => {
+      throw new Error('the page could not be shown');
+    });
+    await expect(doSearch(app, undefined, form(app))).rejects.toThrow('could not be shown');
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(form(app).hasAttribute('aria-busy')).toBe(false);
+    push.mockRestore();
+    await doSearch(app, undefined, form(app));
+    expect(app.shell.stack.top?.title).toBe('Search');
   });
 
   it('started on a category page covers every category and carries the category id', async () => {
