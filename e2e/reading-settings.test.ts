@@ -24,6 +24,7 @@ const root = categories.find(
 )!;
 const question = questions.find((q) => q.category_id === root.id)!;
 const article = articles[0]!;
+const video = dataFile('alinks')[0]!;
 
 const LIGHT_BACKGROUND = 'rgb(244, 243, 239)';
 const DARK_BACKGROUND = 'rgb(17, 20, 19)';
@@ -81,8 +82,13 @@ describe('the reading settings', () => {
     });
   }
 
-  it('step the answer’s text size', async () => {
+  it('step the text size of the answer, and of the video player with it', async () => {
     const { context, page } = await openApp(harness());
+    // The outside video service is out of reach: a page stands in for its player.
+    await page.route(
+      (url) => url.pathname.startsWith('/embed/'),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>The player</p>' }),
+    );
     await importContent(page);
     await openAnswer(page);
     const body = topView(page).locator('.answer__body');
@@ -90,10 +96,17 @@ describe('the reading settings', () => {
     assert.equal(await fontSize(), '16px');
     await aa(page).click();
     const size = sheet(page).getByRole('group', { name: 'Text size' });
-    await size.getByRole('button', { name: 'Larger text' }).click();
-    await size.getByRole('button', { name: 'Larger text' }).click();
-    assert.equal(await size.locator('output').textContent(), '130%');
-    assert.equal(await fontSize(), '20.8px');
+    for (let i = 0; i < 5; i++) await size.getByRole('button', { name: 'Larger text' }).click();
+    assert.equal(await size.locator('output').textContent(), '200%');
+    assert.equal(await fontSize(), '32px');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Videos' }).click();
+    await rowButton(page, video.videocategories_id!).click();
+    await rowButton(page, video.id!).click();
+    const player = topView(page).locator('iframe');
+    await player.waitFor();
+    assert.equal(await player.evaluate((frame) => frame.getBoundingClientRect().height), 400);
     await context.close();
   });
 
