@@ -330,10 +330,12 @@ describe('doAsk, sending', () => {
     expect(app.shell.overlay.hidden).toBe(true);
     expect(app.shell.stack.depth).toBe(1);
 
+    // Another screen now loads under the overlay: the late outcome must leave it up.
+    app.shell.showOverlay();
     await outcome(platform.httpRequests[0]!);
     await sending;
     expect(platform.dialogLog).toEqual([]);
-    expect(app.shell.overlay.hidden).toBe(true);
+    expect(app.shell.overlay.hidden).toBe(false);
   });
 
   it('sends one question at a time, from this form or another', async () => {
