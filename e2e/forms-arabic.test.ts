@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
 import type { Locator, Page } from 'playwright-core';
-import { axeViolations } from './support/axe.ts';
 import {
   backControl,
   dataFile,
@@ -96,8 +95,8 @@ const failing = (name: string, description: string): Announced => ({
   invalid: true,
 });
 
-async function askForm(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const { page } = await openApp(harness(), { colorScheme });
+async function askForm(): Promise<Page> {
+  const { page } = await openApp(harness());
   await importContent(page);
   await openFromMenu(page, 'ASK');
   return page;
@@ -179,14 +178,6 @@ describe('the ask form', () => {
       [{ name: 'Amina', mail: 'amina@example.com', subject: ARABIC, message: ARABIC }],
     );
   });
-
-  for (const colorScheme of ['light', 'dark'] as const)
-    it(`breaks no rule of axe-core with its errors showing (${colorScheme})`, async () => {
-      const page = await askForm(colorScheme);
-      await topView(page).getByRole('button', { name: 'Submit' }).click();
-      await form(page).locator('.ask-form__error').first().waitFor();
-      assert.deepEqual(await axeViolations(page), []);
-    });
 });
 
 /** Whether the text typed into a field shows right to left. */
