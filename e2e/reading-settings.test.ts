@@ -49,7 +49,7 @@ const themeColours = (page: Page) =>
 
 describe('the reading settings', () => {
   const systems = [
-    ['a light', 'light', 'Dark', DARK_BACKGROUND, 'dark', '#2d6b56'],
+    ['a light', 'light', 'Dark', DARK_BACKGROUND, 'dark', '#285f4d'],
     ['a dark', 'dark', 'Light', LIGHT_BACKGROUND, 'light', '#1d4f3f'],
   ] as const;
   for (const [name, system, choice, shown, scheme, bar] of systems) {
@@ -154,22 +154,32 @@ describe('the reading settings', () => {
     await context.close();
   });
 
-  it('break no accessibility rule, in either theme, at the normal and the largest text size', async () => {
+  it('break no accessibility rule, nor does the answer with its "Aa", in either theme, at the normal and the largest text size', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
     await openAnswer(page);
-    await aa(page).click();
-    const size = sheet(page).getByRole('group', { name: 'Text size' });
-    for (const theme of ['Light', 'Dark'] as const) {
-      await sheet(page).getByRole('radio', { name: theme }).check();
-      assert.deepEqual(await axeViolations(page), [], `${theme} at 100 %`);
+    const found: Record<string, string[]> = {};
+    for (const steps of [0, 5]) {
+      for (const theme of ['Light', 'Dark'] as const) {
+        await aa(page).click();
+        const size = sheet(page).getByRole('group', { name: 'Text size' });
+        // Each size is checked first in the light theme, then in the dark.
+        if (theme === 'Light')
+          for (let i = 0; i < steps; i++)
+            await size.getByRole('button', { name: 'Larger text' }).click();
+        await sheet(page).getByRole('radio', { name: theme }).check();
+        const percent = (await size.locator('output').textContent()) ?? '';
+        found[`the sheet, ${theme}, ${percent}`] = await axeViolations(page);
+        await page.keyboard.press('Escape');
+        await sheet(page).waitFor({ state: 'detached' });
+        found[`the answer, ${theme}, ${percent}`] = await axeViolations(page);
+      }
     }
-    for (let i = 0; i < 5; i++) await size.getByRole('button', { name: 'Larger text' }).click();
-    assert.equal(await size.locator('output').textContent(), '200%');
-    for (const theme of ['Light', 'Dark'] as const) {
-      await sheet(page).getByRole('radio', { name: theme }).check();
-      assert.deepEqual(await axeViolations(page), [], `${theme} at 200 %`);
-    }
+    assert.deepEqual(
+      Object.entries(found).filter(([, violations]) => violations.length > 0),
+      [],
+    );
+    assert.deepEqual(Object.keys(found).length, 8);
     await context.close();
   });
 });

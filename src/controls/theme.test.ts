@@ -17,7 +17,7 @@ const root = document.documentElement;
 beforeEach(() => {
   document.head.innerHTML = `
     <meta name="theme-color" content="#1d4f3f" media="(prefers-color-scheme: light)">
-    <meta name="theme-color" content="#2d6b56" media="(prefers-color-scheme: dark)">
+    <meta name="theme-color" content="#285f4d" media="(prefers-color-scheme: dark)">
     <meta name="color-scheme" content="light dark">`;
 });
 
@@ -75,9 +75,9 @@ const failingStore: ReaderStore = {
 
 describe('choosing a theme', () => {
   it.each([
-    ['dark', 'dark', ['#2d6b56', '#2d6b56']],
+    ['dark', 'dark', ['#285f4d', '#285f4d']],
     ['light', 'light', ['#1d4f3f', '#1d4f3f']],
-    ['system', 'light dark', ['#1d4f3f', '#2d6b56']],
+    ['system', 'light dark', ['#1d4f3f', '#285f4d']],
   ] as const)(
     'applies %s at once, with the page’s colour scheme and bar colours, and keeps it for the next start',
     async (theme, scheme, bars) => {
@@ -105,7 +105,7 @@ describe('choosing a theme', () => {
   it('is the system’s until the reader chooses one', async () => {
     await startApp(new FakePlatform());
     expect(root.dataset.theme).toBe('system');
-    expect(metas()).toEqual({ scheme: 'light dark', bars: ['#1d4f3f', '#2d6b56'] });
+    expect(metas()).toEqual({ scheme: 'light dark', bars: ['#1d4f3f', '#285f4d'] });
   });
 
   it('survives a reset of the app data, from the reader’s store', async () => {

@@ -18,7 +18,7 @@ export const THEME_KEY = 'theme';
 export const THEME_COPY_KEY = 'theme';
 
 /** The header's colour in each theme (--brand in the style sheet), for the browser's own bars. */
-const BAR_COLOURS = { light: '#1d4f3f', dark: '#2d6b56' } as const;
+const BAR_COLOURS = { light: '#1d4f3f', dark: '#285f4d' } as const;
 
 export function isTheme(value: unknown): value is Theme {
   return THEMES.some((theme) => theme === value);
