@@ -132,12 +132,16 @@ describe('renderAskForm', () => {
     expect(marks(app.shell.tabs)).toEqual([false, false, false]);
   });
 
-  it('pushes a further, empty form when one is on top', async () => {
+  it('pushes a further, empty form when one is on top, whose parts have ids of their own', async () => {
     const { app } = await importedApp();
-    fill(await openForm(app), FILLED);
+    const first = await openForm(app);
+    fill(first, FILLED);
     const second = await openForm(app);
     expect(app.shell.stack.depth).toBe(3);
     expect(valuesOf(second)).toEqual(['', '', '', '']);
+    const ids = (form: HTMLFormElement) => [...form.querySelectorAll('[id]')].map((el) => el.id);
+    expect(ids(second)).toHaveLength(9);
+    expect(ids(second).filter((id) => ids(first).includes(id))).toEqual([]);
   });
 
   it('never sends itself from the keyboard', async () => {
