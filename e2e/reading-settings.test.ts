@@ -154,6 +154,27 @@ describe('the reading settings', () => {
     await context.close();
   });
 
+  it('fit a phone 390 px wide zoomed to 300 %, "Aa" going under the label it no longer fits beside', async () => {
+    const { context, page } = await openApp(harness(), { viewport: { width: 130, height: 281 } });
+    await importContent(page);
+    await openAnswer(page);
+    const label = topView(page).locator('.panel__label', { hasText: 'Question:' });
+    const lines = (el: Element) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    assert.equal(await label.evaluate(lines), 1);
+    await aa(page).click();
+    const outside = await sheet(page).evaluate((dialog) =>
+      [...dialog.querySelectorAll('*')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.left < -0.5 || box.right > window.innerWidth + 0.5;
+        })
+        .map((el) => el.className),
+    );
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+
   it('break no accessibility rule, nor does the answer with its "Aa", in either theme, at the normal and the largest text size', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
