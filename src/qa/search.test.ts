@@ -57,6 +57,20 @@ describe('the search bar', () => {
     expect(field(app).value).toBe('');
   });
 
+  it.each([
+    ['the home list', () => Promise.resolve()],
+    [
+      'another tab, whose way back to the home list moves the focus to its title',
+      renderVideoCategories,
+    ],
+  ] as const)('takes the focus into its field as it opens from %s', async (_, before) => {
+    const { app } = await importedApp();
+    await before(app);
+    await tapSearch(app);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement).toBe(field(app));
+  });
+
   it('stays open above the results with the text typed; Back closes it, then pops', async () => {
     const { app } = await importedApp();
     await tapSearch(app);

@@ -88,13 +88,22 @@ export async function showSearch(app: App, category: string | undefined): Promis
     shell.setListInset(LIST_TOP_INSET);
     shell.closeSearchBar();
     makeFooterActive(shell, FOOTER_ENTRY.none);
-  } else {
-    shell.searchBar.replaceChildren(searchForm(app, category));
-    shell.setListInset(SEARCH_BAR_INSET);
-    shell.openSearchBar();
-    makeFooterActive(shell, FOOTER_ENTRY.search);
+    shell.closeFooter();
+    return;
   }
+  const form = searchForm(app, category);
+  shell.searchBar.replaceChildren(form);
+  shell.setListInset(SEARCH_BAR_INSET);
+  shell.openSearchBar();
+  makeFooterActive(shell, FOOTER_ENTRY.search);
   shell.closeFooter();
+  // SEARCH has gone with the footer: the focus goes on into the field, where the reader types.
+  // It goes at the next frame, after the shell has moved it to the title of a home list that
+  // has just been shown.
+  const field = form.querySelector<HTMLInputElement>('.search-form__field');
+  requestAnimationFrame(() => {
+    field?.focus({ preventScroll: true });
+  });
 }
 
 /**
