@@ -131,6 +131,19 @@ describe('the reading settings', () => {
     await page.keyboard.press('ArrowLeft');
     assert.equal(await sheet(page).getByRole('radio', { name: 'Dark' }).isChecked(), true);
     assert.equal(await background(page), DARK_BACKGROUND);
+    assert.equal(
+      await sheet(page).getByRole('group', { name: 'Theme' }).ariaSnapshot(),
+      [
+        '- group "Theme":',
+        '  - text: Theme',
+        '  - radio "Light"',
+        '  - text: Light',
+        '  - radio "Dark" [checked]',
+        '  - text: Dark',
+        '  - radio "System"',
+        '  - text: System',
+      ].join('\n'),
+    );
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     assert.equal(await focused(), 'Reading settings');
@@ -138,7 +151,7 @@ describe('the reading settings', () => {
 
     await page.keyboard.press('Enter');
     await sheet(page).waitFor();
-    await page.mouse.click(195, 40);
+    await page.touchscreen.tap(195, 40);
     await sheet(page).waitFor({ state: 'detached' });
     assert.equal(await focused(), 'Reading settings');
 
