@@ -40,6 +40,16 @@ describe('the footer menu', () => {
     expect(footer().querySelectorAll('button')).toHaveLength(4);
   });
 
+  it('shows an icon of its own on each entry, unlike those of the tabs', async () => {
+    const { app } = await importedApp();
+    menuKeyDown(app);
+    const drawing = (control: HTMLElement) =>
+      [...control.querySelectorAll('svg path')].map((path) => path.getAttribute('d')).join(' ');
+    const entries = app.shell.footerEntries.map(drawing);
+    const tabs = app.shell.tabs.map(drawing);
+    expect(new Set([...entries, ...tabs]).size).toBe(entries.length + tabs.length);
+  });
+
   it('does nothing while the import wizard shows', async () => {
     const app = await startApp(new FakePlatform({ files: fixtureFiles() }));
     menuKeyDown(app);

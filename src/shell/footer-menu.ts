@@ -3,38 +3,35 @@ import { h } from '../ui/element.ts';
 import { ICONS, icon } from './icons.ts';
 import { FOOTER_ENTRY } from './marks.ts';
 
-type Glyph = 'dots' | 'outlined-square' | 'filled-square' | 'filled-circle';
-
 interface Entry {
   readonly label: string;
-  readonly glyph: Glyph;
+  /** The icon above the label, which shows what the entry does. */
+  readonly icon: readonly string[];
   readonly open: <A extends ShellApp<A>>(app: A, entry: HTMLButtonElement) => Promise<void>;
 }
 
 /** The four entries, left to right; their footer entry numbers are 1 to 4 in this order. */
 const ENTRIES: readonly Entry[] = [
-  { label: 'ASK', glyph: 'dots', open: (app) => app.screens.renderAskForm(app) },
+  { label: 'ASK', icon: ICONS.ask, open: (app) => app.screens.renderAskForm(app) },
   {
     label: 'RANDOM Q&A',
-    glyph: 'outlined-square',
+    icon: ICONS.shuffle,
     open: (app) => app.screens.randomQuestions(app),
   },
   {
     label: 'SEARCH',
-    glyph: 'filled-square',
+    icon: ICONS.search,
     open: (app, entry) => app.screens.showSearch(app, entry.dataset.category),
   },
-  { label: 'About', glyph: 'filled-circle', open: (app) => app.screens.renderAbout(app) },
+  { label: 'About', icon: ICONS.about, open: (app) => app.screens.renderAbout(app) },
 ];
 
 /** SEARCH's place among the entries. */
 const SEARCH_ENTRY = FOOTER_ENTRY.search - 1;
 
-function glyph(kind: Glyph): SVGSVGElement {
-  const paths =
-    kind === 'dots' ? ICONS.dots : kind === 'filled-circle' ? ICONS.circle : ICONS.square;
+function footerIcon(paths: readonly string[]): SVGSVGElement {
   const svg = icon(...paths);
-  svg.classList.add('footer__glyph', `footer__glyph--${kind}`);
+  svg.classList.add('footer__glyph');
   return svg;
 }
 
@@ -49,7 +46,7 @@ function entryButton<A extends ShellApp<A>>(app: A, entry: Entry): HTMLButtonEle
         void entry.open(app, button);
       },
     },
-    glyph(entry.glyph),
+    footerIcon(entry.icon),
     h('span', { className: 'footer__label' }, entry.label),
   );
   return button;

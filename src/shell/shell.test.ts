@@ -3,6 +3,7 @@ import { renderCatList } from '../qa/categories.ts';
 import { importedApp } from '../testing/fixtures.ts';
 import { h } from '../ui/element.ts';
 import { afterNextPaint } from '../ui/frames.ts';
+import { menuKeyDown } from './footer-menu.ts';
 import { backButton } from './navigation.ts';
 
 const title = () => document.querySelector<HTMLElement>('.header__title')!;
@@ -25,16 +26,38 @@ describe('the header', () => {
     expect(title().textContent).toBe('Prayer');
   });
 
-  it('puts the title before BACK in the document, so that Tab goes from it to BACK', async () => {
+  it('orders Tab from the title to BACK, the menu control, the open menu and the tabs', async () => {
     const { app } = await importedApp();
     await renderCatList(app, '5');
-    const order = [...document.querySelectorAll('.header [tabindex], .header button')];
-    expect(order.map((el) => el.className)).toEqual([
+    menuKeyDown(app);
+    const order = [
+      ...document.querySelectorAll(
+        '.header [tabindex], .header button, .footer button, .tab-bar button',
+      ),
+    ];
+    expect(order.map((el) => el.classList[0])).toEqual([
       'header__title',
       'header__back',
       'header__menu',
+      ...Array<string>(4).fill('footer__entry'),
+      ...Array<string>(3).fill('tab-bar__tab'),
     ]);
   });
+
+  it.each([
+    ['a touch', new PointerEvent('pointerdown', { bubbles: true }), true],
+    ['a key press', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }), false],
+  ])(
+    'after %s, focuses the title with its ring only for a key press',
+    async (_, input, ringless) => {
+      const { app } = await importedApp();
+      document.body.dispatchEvent(input);
+      await renderCatList(app, '5');
+      await afterNextPaint();
+      expect(document.activeElement).toBe(title());
+      expect(title().classList.contains('header__title--ringless')).toBe(ringless);
+    },
+  );
 });
 
 describe('Escape', () => {

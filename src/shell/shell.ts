@@ -69,8 +69,15 @@ export class Shell {
       this.backText,
     );
     onTouchRelease(this.backControl, controls.back);
-    // Each new screen moves the focus here, so that a screen reader announces it.
-    this.title = h('h1', { className: 'header__title', dir: 'auto', attrs: { tabindex: '-1' } });
+    // Each new screen moves the focus here, so that a screen reader announces it. The title shows
+    // the focus ring only while the reader goes by keyboard: the browser's own choice would ring
+    // it after a tap that follows a key press, and not after a key press that removed the control
+    // it pressed.
+    this.title = h('h1', {
+      className: 'header__title header__title--ringless',
+      dir: 'auto',
+      attrs: { tabindex: '-1' },
+    });
     this.menuControl = h(
       'button',
       {
@@ -140,18 +147,34 @@ export class Shell {
       ),
     );
 
+    // The footer follows the header in the document, though it shows at the foot of the screen:
+    // Tab goes from the menu control straight into the menu it opens.
     root.append(
       h(
         'div',
         { className: 'shell' },
         header,
-        h('div', { className: 'stage' }, tabBar, this.searchBar, this.content),
         this.footer,
+        h('div', { className: 'stage' }, tabBar, this.searchBar, this.content),
       ),
       this.overlay,
     );
-    // On a keyboard Escape is Back, unless a dialog is open: dialogs close themselves on Escape.
     const doc = root.ownerDocument;
+    doc.addEventListener(
+      'keydown',
+      () => {
+        this.title.classList.remove('header__title--ringless');
+      },
+      { capture: true },
+    );
+    doc.addEventListener(
+      'pointerdown',
+      () => {
+        this.title.classList.add('header__title--ringless');
+      },
+      { capture: true, passive: true },
+    );
+    // On a keyboard Escape is Back, unless a dialog is open: dialogs close themselves on Escape.
     doc.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !root.isConnected) return;
       if (doc.querySelector('dialog[open]')) return;
