@@ -26,6 +26,11 @@ const question = questions.find((q) => q.category_id === root.id)!;
 const article = articles[0]!;
 const video = dataFile('alinks')[0]!;
 
+interface FirstPaintWindow {
+  /** The root's theme when the shell was first put into the page. */
+  shellTheme?: string;
+}
+
 const LIGHT_BACKGROUND = 'rgb(244, 243, 239)';
 const DARK_BACKGROUND = 'rgb(17, 20, 19)';
 
@@ -65,8 +70,17 @@ describe('the reading settings', () => {
       // Kept in the reader's store, then copied for the first paint.
       await waitForStored(page, 'theme', scheme);
 
+      await context.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.shell')) return;
+          (window as FirstPaintWindow).shellTheme = document.documentElement.dataset.theme;
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
       await page.reload();
       await waitForHome(page);
+      assert.equal(await page.evaluate(() => (window as FirstPaintWindow).shellTheme), scheme);
       assert.equal(await background(page), shown);
       await openAnswer(page);
       await aa(page).click();
