@@ -5,10 +5,11 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { phoneContext } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
+import { NEW_TOP_VIEW, timeTap } from './bench-probe.ts';
 import {
   ANSWERS,
   CONTENT_TABLES,
@@ -181,23 +182,6 @@ function buildWith(dist: string, content: Content): string {
   return dir;
 }
 
-/** Time in the page from a click on `selector` until the view stack shows a new screen. */
-function timeScreen(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          done(performance.now() - started);
-        });
-        observer.observe(document.querySelector('.content')!, { childList: true });
-        const started = performance.now();
-        document.querySelector<HTMLElement>(sel)!.click();
-      }),
-    selector,
-  );
-}
-
 interface Measured {
   readonly importMs: number[];
   readonly searchMs: Record<string, number[]>;
@@ -220,8 +204,6 @@ async function measureInBrowser(
       await page.getByRole('button', { name: 'Import Database' }).waitFor();
       const started = Date.now();
       await page.getByRole('button', { name: 'Import Database' }).click();
-      await page.locator('.list__row').first().waitFor({ timeout: 300_000 });
-      measured.importMs.push(Date.now() - started);
       // The full-text indexes are built after the home list shows: the searches are measured
       // once they are there, and the import recorded.
       await page.waitForFunction(
@@ -229,6 +211,7 @@ async function measureInBrowser(
         null,
         { timeout: 300_000 },
       );
+      measured.importMs.push(Date.now() - started);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
       // The bar stays open above each page of results, with the choice made.
@@ -236,7 +219,7 @@ async function measureInBrowser(
       for (const [i, word] of searches.entries()) {
         await page.locator('.search-form__field').fill(word);
         await page.waitForTimeout(300);
-        measured.searchMs[word]!.push(await timeScreen(page, '.search-form__go'));
+        measured.searchMs[word]!.push(await timeTap(page, '.search-form__go', NEW_TOP_VIEW));
         await page.waitForFunction((n) => document.querySelectorAll('.view').length === n, i + 2);
       }
       await context.close();
@@ -265,14 +248,14 @@ export async function benchAnswerSearch(browser: Browser, root: string): Promise
     try {
       const measured = await measureInBrowser(browser, dir, [common, rare]);
       console.log(`  ${label} (${content.answers1!.length} answers):`);
-      console.log(`    first-run import, button to home list   ${ms(median(measured.importMs))}`);
+      console.log(`    first-run import, button to recorded    ${ms(median(measured.importMs))}`);
       console.log(
         `    of which the full-text indexes          ${ms(cost.ms)} (sql.js in Node), ${(cost.bytes / 2 ** 20).toFixed(1)} MiB of the image`,
       );
       for (const word of [common, rare]) {
         const kind = word === common ? 'common' : 'rare';
         console.log(
-          `    ${kind} word "${word}" (${counts.get(word)} texts), Go to screen   ${ms(median(measured.searchMs[word]!))}`,
+          `    ${kind} word "${word}" (${counts.get(word)} texts), Go, lift to painted   ${ms(median(measured.searchMs[word]!))}`,
         );
       }
     } finally {

@@ -1,36 +1,54 @@
 // Measures what a reader feels, in headless Chromium on the production build in dist/ (npm run bench
 // builds it first), on the sample content and on a generated set of ten times as many questions:
-// the first-run import (tap to the home list painted), a cold start of the imported app, the
-// screens (real taps, to the next painted frame), the longest main-thread task during the import,
-// memory during the import (the renderers' resident memory, and the JavaScript and WASM memory
-// that the page and its worker hold alive) and the bundle size; with the same import in native
-// SQLite (better-sqlite3) as the reference, timed as far as the app's home list and for the whole
-// work.
-// App and native runs alternate.
+// the first-run import from the tap until it is recorded (and until the home list is painted),
+// for a tap after the wizard has been read and for one as soon as its button shows, and once with
+// the service worker, as on a first visit; a start until the database is usable (a category
+// tapped as soon as the home list shows, its page painted); the screens, from the finger's lift
+// until their rows or text are painted, also with the CPU slowed 4x; the longest main-thread task
+// during the import; memory during the import (the renderers' resident memory, and the sampled
+// peak of the JavaScript and WASM memory of the page and its worker) and the bundle size. The
+// reference is the same work in native SQLite (better-sqlite3), with the app's word functions,
+// its file written and synced. App and native runs alternate, each going first in every other
+// round.
 // It prints figures and never fails on one.
 //   node scripts/bench.ts [runs] [sample]   (with "sample", the sample content only)
 
 import { execFileSync } from 'node:child_process';
 import {
+  closeSync,
   cpSync,
   existsSync,
+  fsyncSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
-  writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
+import {
+  arm,
+  armAtStart,
+  awaitProbe,
+  cdpOf,
+  NEW_TOP_VIEW,
+  tap,
+  timeTap,
+  touch,
+  type PageProbe,
+} from './bench-probe.ts';
 import { CONTENT_TYPES, serveFolder, type StaticServer } from '../e2e/support/server.ts';
 import { CONTENT_TABLES } from '../src/store/content-tables.ts';
 import { parseDataFile } from '../src/store/data-file.ts';
 import { derivedAfterHomeList, derivedWithTable } from '../src/store/derived-tables.ts';
+import { WORD_FUNCTIONS } from '../src/store/word-index.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 /** The browser profiles of the runs, removed at the end. */
@@ -44,6 +62,7 @@ type Sqlite = new (path: string) => {
   exec(sql: string): void;
   prepare(sql: string): { run(...params: readonly string[]): void };
   transaction(fn: () => void): () => void;
+  function(name: string, fn: (value: unknown) => string): void;
   serialize(): Buffer;
   close(): void;
 };
@@ -113,12 +132,32 @@ interface NativeTimes {
   readonly whole: number;
 }
 
+/** The app's word functions, registered as the app's database worker registers them. */
+function addWordFunctions(db: InstanceType<Sqlite>): void {
+  for (const [name, words] of Object.entries(WORD_FUNCTIONS))
+    db.function(name, (value) =>
+      words(typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''),
+    );
+}
+
+/** Writes `image` to `file` and waits until it is on the disk. */
+function writeSynced(file: string, image: Buffer): void {
+  const fd = openSync(file, 'w');
+  try {
+    writeSync(fd, image);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
- * The app's whole import in native SQLite, in the app's order: the same pragmas; each file parsed
- * and checked, one transaction per table with the same statements (the question search's with
- * the questions); then, where the app shows the home list, the full-text indexes, each in a
- * transaction of its own, and the database image written to a file. The files are read before
- * the clock starts, as the app has read them while its wizard showed.
+ * The app's whole import in native SQLite, in the app's order: the same pragmas and word
+ * functions; each file parsed and checked, one transaction per table with the same statements
+ * (the question search's with the questions); then, where the app shows the home list, the
+ * full-text indexes filled from their tables by the word functions, each in a transaction of its
+ * own, and the database image written to a file and synced. The files are read before the clock
+ * starts, as the app has read them while its wizard showed.
  */
 function nativeImport(Database: Sqlite, folder: string, imageFile: string): NativeTimes {
   const texts = CONTENT_TABLES.map((table) =>
@@ -127,6 +166,7 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): Nati
   const started = performance.now();
   const db = new Database(':memory:');
   nativeKept.push(db);
+  addWordFunctions(db);
   db.exec('PRAGMA page_size = 65536; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   const run = (sql: string, params: readonly string[] = []) => {
@@ -160,152 +200,15 @@ function nativeImport(Database: Sqlite, folder: string, imageFile: string): Nati
     return [table, records] as const;
   });
   const tables = performance.now() - started;
+  const functions = new Set(Object.keys(WORD_FUNCTIONS));
   for (const [table, records] of parsed) {
-    // The native app's SQLite has no word functions: it is handed every text's words.
-    const statements = derivedAfterHomeList(table, records, {})();
+    const statements = derivedAfterHomeList(table, records, { functions })();
     db.transaction(() => {
       for (const { sql, params } of statements) run(sql, params);
     })();
   }
-  writeFileSync(imageFile, db.serialize());
+  writeSynced(imageFile, db.serialize());
   return { tables, whole: performance.now() - started };
-}
-
-// ------------------------------------------------------------------------------ in the page
-
-interface PageProbe {
-  /** Set by the page when the awaited change has been painted: ms from the tap (or navigation). */
-  done?: number;
-  longestTask?: number;
-  /** Set when the import has been recorded (the database stored): ms from the tap. */
-  recorded?: number;
-  /** The longest main-thread task from the painted change until the import was recorded. */
-  longestTaskAfter?: number;
-}
-
-declare global {
-  interface Window {
-    benchProbe?: PageProbe;
-  }
-}
-
-/**
- * Arms the page: the end of the next touch (the finger lifted, as a tap completes) is the start;
- * once `root` (and, when given, `until` inside it)
- * changes, the first frame painted after the change is the end, taken as a requestAnimationFrame
- * followed by a task. Long main-thread tasks in between are noted.
- */
-function arm(page: Page, root: string, until: string | null): Promise<void> {
-  return page.evaluate(
-    ([rootSelector, untilSelector]) => {
-      const probe: PageProbe = {};
-      window.benchProbe = probe;
-      let started = 0;
-      let longest = 0;
-      let longestAfter = 0;
-      const tasks = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (probe.done === undefined) longest = Math.max(longest, entry.duration);
-          else longestAfter = Math.max(longestAfter, entry.duration);
-        }
-      });
-      tasks.observe({ type: 'longtask' });
-      const storage = Storage.prototype;
-      const setItem = Object.getOwnPropertyDescriptor(storage, 'setItem')!.value as (
-        this: Storage,
-        key: string,
-        value: string,
-      ) => void;
-      storage.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.upgrade3' && value === 'false' && started) {
-          probe.recorded = performance.now() - started;
-          // The task that records the import is still running: it is not counted.
-          for (const entry of tasks.takeRecords())
-            longestAfter = Math.max(longestAfter, entry.duration);
-          tasks.disconnect();
-          probe.longestTaskAfter = longestAfter;
-        }
-        setItem.call(this, key, value);
-      };
-      document.addEventListener(
-        'pointerup',
-        (event) => {
-          started = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const target = document.querySelector(rootSelector)!;
-      const observer = new MutationObserver(() => {
-        if (!started || (untilSelector && !target.querySelector(untilSelector))) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          setTimeout(() => {
-            for (const entry of tasks.takeRecords()) longest = Math.max(longest, entry.duration);
-            probe.done = performance.now() - started;
-            probe.longestTask = longest;
-            // Only an import goes on to be recorded; a screen's tap watches no further.
-            if (untilSelector === null) tasks.disconnect();
-          }, 0);
-        });
-      });
-      observer.observe(target, { childList: true, subtree: true });
-    },
-    [root, until] as const,
-  );
-}
-
-async function awaitProbe(page: Page): Promise<PageProbe> {
-  await page.waitForFunction(() => window.benchProbe?.done !== undefined, null, {
-    timeout: 120_000,
-    polling: 50,
-  });
-  return page.evaluate(() => window.benchProbe!);
-}
-
-/** How long the browser takes for one frame, in ms. */
-const FRAME_MS = 1000 / 60;
-
-/**
- * How long a finger rests on the glass in a tap. The screens read their rows when it lands, so a
- * tap that lifts at once would leave them less time than a reader's does; the time is counted
- * from the lift, when the tap completes, as before.
- */
-const TAP_HOLD_MS = 80;
-
-const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
-
-/** Sends a touch as the phone's touchscreen does: the finger lands, rests, lifts. */
-async function touch(page: Page, x: number, y: number, holdMs: number): Promise<void> {
-  let session = touchSessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    touchSessions.set(page, session);
-  }
-  const cdp = await session;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await new Promise((done) => setTimeout(done, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * A real touch on the middle of `selector`, as the phone's touchscreen sends it. A reader's tap
- * falls at any moment of a frame; finding the target ends just after one, so the tap waits a
- * random part of a frame first.
- */
-async function tap(page: Page, selector: string, holdMs = TAP_HOLD_MS): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.waitForTimeout(Math.random() * FRAME_MS);
-  await touch(page, box.x + box.width / 2, box.y + box.height / 2, holdMs);
-}
-
-/** Time from a tap on `selector` until the first frame that shows the screen it pushes. */
-async function timeTap(page: Page, selector: string, holdMs = TAP_HOLD_MS): Promise<number> {
-  await arm(page, '.content', null);
-  await tap(page, selector, holdMs);
-  return (await awaitProbe(page)).done!;
 }
 
 // ------------------------------------------------------------------------------ memory
@@ -379,9 +282,8 @@ interface HeapUsage {
 }
 
 /**
- * The JavaScript and WASM memory that the page and its database worker hold alive: each sample
- * first has both collect their garbage. A collection of a large heap takes a while, so samples
- * are some hundred ms apart, and their peak is a lower bound of the true one.
+ * The JavaScript and WASM memory of the page and its database worker, garbage not yet collected
+ * included, as the phone must hold it: no sample forces a collection.
  */
 async function liveMemorySampler(page: Page): Promise<{ sample(): Promise<number> }> {
   const cdp = await page.context().newCDPSession(page);
@@ -414,10 +316,6 @@ async function liveMemorySampler(page: Page): Promise<{ sample(): Promise<number
   const held = (usage: HeapUsage) => usage.usedSize + (usage.backingStorageSize ?? 0);
   return {
     async sample() {
-      await Promise.all([
-        cdp.send('HeapProfiler.collectGarbage'),
-        ...workers.map((worker) => inWorker(worker, 'HeapProfiler.collectGarbage')),
-      ]);
       const usages = await Promise.all([
         cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>,
         ...workers.map((worker) => inWorker(worker, 'Runtime.getHeapUsage') as Promise<HeapUsage>),
@@ -512,90 +410,144 @@ function note(figures: Figures, name: string, value: number): void {
   (figures[name] ??= []).push(value);
 }
 
+/** The wizard's button, the home list's rows, and what the two screens' taps are for. */
+const IMPORT_BUTTON = 'button:text-is("Import Database")';
+const HOME_ROWS = '.screen--root .list__row';
+const CATEGORY_ROWS = `${NEW_TOP_VIEW} .list__row[data-kind="question"]`;
+const ANSWER_TEXT = `${NEW_TOP_VIEW} .answer__body`;
+
+declare global {
+  interface Window {
+    /** When the copy of the home list that a start shows was painted, in ms from navigation. */
+    benchCopyPainted?: number;
+  }
+}
+
 /**
  * A browser with a fresh profile of its own on the disk, as a reader's is (a private window keeps
- * its storage in memory). The service worker would fetch the whole app again while the import is
- * measured, so it is kept out.
+ * its storage in memory). The service worker fetches the whole app again while the import runs,
+ * as on a reader's first visit; it is kept out unless asked for, so that the runs compare.
  */
-function freshBrowser(): Promise<BrowserContext> {
+function freshBrowser(serviceWorker: boolean): Promise<BrowserContext> {
   return launchChromiumWithProfile(mkdtempSync(join(PROFILES, 'profile-')), {
     ...PHONE,
-    serviceWorkers: 'block',
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
 }
 
 /**
- * The import wizard on a fresh browser profile, shown for as long as a reader takes to read it:
- * the data files it starts reading are read by the time the button is tapped.
+ * When the reader taps the wizard's button: after reading the wizard, by when the data files it
+ * starts reading are read and prepared, or as soon as the button shows.
  */
-async function wizardShown(set: ContentSet): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await freshBrowser();
+type TapMoment = 'resting' | 'at once';
+
+/** The import wizard on a fresh browser profile, until the moment of the tap. */
+async function wizardShown(
+  set: ContentSet,
+  moment: TapMoment = 'resting',
+  serviceWorker = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshBrowser(serviceWorker);
   const page = await context.newPage();
   await page.goto(set.server.url);
   await page.getByRole('button', { name: 'Import Database' }).waitFor();
-  await page.waitForTimeout(WIZARD_READING_MS);
+  if (moment === 'resting') await page.waitForTimeout(WIZARD_READING_MS);
   return { context, page };
 }
 
-/** One first-run import and one cold start with its screens, in a fresh browser profile. */
-async function appRun(
+/** A tap on the wizard's button, until the import is recorded, with the renderers' memory. */
+async function importFrom(
+  page: Page,
+): Promise<{ probe: PageProbe; memoryDuring: number; memoryStored: number }> {
+  await arm(page, HOME_ROWS);
+  const memory = sampleMemory();
+  await tap(page, IMPORT_BUTTON);
+  await awaitProbe(page);
+  const memoryDuring = memory.peak();
+  await importRecorded(page);
+  const memoryStored = memory.stop();
+  return { probe: await page.evaluate(() => window.benchProbe!), memoryDuring, memoryStored };
+}
+
+/** A first-run import in a fresh profile, its times noted under `name`. */
+async function importRun(
   set: ContentSet,
   figures: Figures,
-  ids: { root: string; question: string | undefined; words: Record<string, string> },
-): Promise<void> {
-  const { context, page } = await wizardShown(set);
-  await arm(page, '.screen--root', '.list__row');
-  const memory = sampleMemory();
-  await tap(page, 'button:text-is("Import Database")');
-  const imported = await awaitProbe(page);
-  note(figures, 'import', imported.done!);
-  note(figures, 'longest task during the import', imported.longestTask!);
-  note(figures, 'memory growth during the import (MB)', memory.peak() / 2 ** 20);
-  // The image is stored after the home list shows; the next start needs it.
-  await importRecorded(page);
-  note(figures, 'memory growth until stored (MB)', memory.stop() / 2 ** 20);
-  const stored = await page.evaluate(() => window.benchProbe!);
-  note(figures, 'import recorded', stored.recorded!);
-  note(figures, 'longest task, home list to stored', stored.longestTaskAfter!);
+  name: string,
+  moment: TapMoment,
+  serviceWorker = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const shown = await wizardShown(set, moment, serviceWorker);
+  const { probe, memoryDuring, memoryStored } = await importFrom(shown.page);
+  note(figures, `${name}, home list`, probe.done!);
+  note(figures, `${name}, recorded`, probe.recorded!);
+  if (moment === 'resting' && !serviceWorker) {
+    note(figures, 'longest task during the import', probe.longestTask!);
+    note(figures, 'longest task, home list to stored', probe.longestTaskAfter!);
+    note(figures, 'memory growth during the import (MB)', memoryDuring / 2 ** 20);
+    note(figures, 'memory growth until stored (MB)', memoryStored / 2 ** 20);
+  }
+  return shown;
+}
 
+interface Ids {
+  readonly root: string;
+  readonly question: string | undefined;
+  readonly words: Record<string, string>;
+}
+
+/** A category page and an answer screen, each tapped on the screen before, from the home list. */
+async function screenTaps(
+  page: Page,
+  figures: Figures,
+  ids: Ids,
+  kind: string,
+  holdMs?: number,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Q&A' }).tap();
+  await page.waitForTimeout(300);
+  const rootRow = `.list__row[data-id="${ids.root}"] button`;
+  note(figures, `category page${kind}`, await timeTap(page, rootRow, CATEGORY_ROWS, holdMs));
+  if (!ids.question) return;
+  await page.waitForTimeout(300);
+  const questionRow = `.view:not([hidden]) .list__row[data-id="${ids.question}"] button`;
+  note(figures, `answer screen${kind}`, await timeTap(page, questionRow, ANSWER_TEXT, holdMs));
+}
+
+async function slowCpu(page: Page, rate: number): Promise<void> {
+  await (await cdpOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** One resting first-run import, the starts after it and the screens, in a fresh profile. */
+async function appRun(set: ContentSet, figures: Figures, ids: Ids): Promise<void> {
+  const { context, page } = await importRun(set, figures, 'import', 'resting');
+  const rootRow = await middleOf(page, `.list__row[data-id="${ids.root}"] button`);
   await page.close();
   // The first start after the import, then a later one, as most starts are.
-  let cold = await coldStart(context, set.server.url);
-  note(figures, 'first cold start', cold.started);
-  await cold.page.close();
-  cold = await coldStart(context, set.server.url);
-  note(figures, 'cold start', cold.started);
-  const coldPage = cold.page;
-  const rootRow = `.list__row[data-id="${ids.root}"] button`;
-  const questionRow = `.view:not([hidden]) .list__row[data-id="${ids.question}"] button`;
-  await coldPage.waitForTimeout(300);
-  note(figures, 'category page', await timeTap(coldPage, rootRow));
-  if (ids.question) {
-    await coldPage.waitForTimeout(300);
-    note(figures, 'answer screen', await timeTap(coldPage, questionRow));
-  }
+  const first = await startAndTap(context, set.server.url, rootRow);
+  note(figures, 'first start, usable', first.usable);
+  note(figures, 'first start, copy painted', first.copy);
+  await first.page.close();
+  const later = await startAndTap(context, set.server.url, rootRow);
+  note(figures, 'start, usable', later.usable);
+  note(figures, 'start, copy painted', later.copy);
+  note(figures, 'category page at the start', later.tap);
+  const coldPage = later.page;
+  await screenTaps(coldPage, figures, ids, '');
   // The same two with a finger that lifts at once: the rows are read only at the tap.
-  await coldPage.getByRole('button', { name: 'Q&A' }).tap();
-  await coldPage.waitForTimeout(300);
-  note(figures, 'category page, no rest', await timeTap(coldPage, rootRow, 0));
-  if (ids.question) {
-    await coldPage.waitForTimeout(300);
-    note(figures, 'answer screen, no rest', await timeTap(coldPage, questionRow, 0));
-  }
+  await screenTaps(coldPage, figures, ids, ', no rest', 0);
   await tap(coldPage, 'button[aria-label="Menu"]');
   await tap(coldPage, '.footer button:has-text("SEARCH")');
   for (const [label, word] of Object.entries(ids.words)) {
     await coldPage.waitForTimeout(300);
     await coldPage.locator('.search-form__field').fill(word);
-    note(figures, `search ${label}`, await timeTap(coldPage, '.search-form__go'));
+    note(figures, `search ${label}`, await timeTap(coldPage, '.search-form__go', NEW_TOP_VIEW));
   }
+  await slowCpu(coldPage, 4);
+  await screenTaps(coldPage, figures, ids, ', CPU 4x');
   await coldPage.close();
-  // A reader who taps as soon as the home list shows: the database may still be opening.
-  const eager = await context.newPage();
-  await eager.goto(set.server.url);
-  await eager.locator('.screen--root .list__row').first().waitFor();
-  note(figures, 'category page at the start', await timeTap(eager, rootRow));
-  note(figures, 'tap floor', await tapFloor(context));
+  note(figures, 'tap floor', await tapFloor(context, 1));
+  note(figures, 'tap floor, CPU 4x', await tapFloor(context, 4));
   await context.close();
 }
 
@@ -607,16 +559,16 @@ function importRecorded(page: Page): Promise<unknown> {
 }
 
 /**
- * One more import, in a fresh profile, for the memory that the app's JavaScript and WASM hold
- * alive, all of it (the data files that the wizard has read included): the peak from the tap
- * until the image is stored, and what is held once it is. Its samples slow the import, so it is
- * timed in none of the other runs.
+ * One more import, in a fresh profile, for the memory of the app's JavaScript and WASM, all of
+ * it (the data files that the wizard has read included): the sampled peak from the tap until the
+ * image is stored, and the memory just after. Its samples slow the import, so it is timed in
+ * none of the other runs.
  */
 async function liveImportMemory(set: ContentSet): Promise<{ peak: number; after: number }> {
   const { context, page } = await wizardShown(set);
   const live = await liveMemorySampler(page);
-  await arm(page, '.screen--root', '.list__row');
-  await tap(page, 'button:text-is("Import Database")');
+  await arm(page, HOME_ROWS);
+  await tap(page, IMPORT_BUTTON);
   let peak = 0;
   const progress = { stored: false };
   const recorded = importRecorded(page).then(() => {
@@ -630,30 +582,55 @@ async function liveImportMemory(set: ContentSet): Promise<{ peak: number; after:
 }
 
 /**
- * The same tap on a page whose handler only changes one text: what the browser itself takes from
- * a tap to the next painted frame, the least that any screen can take.
+ * The same tap on a page whose handler only puts one text in place, with the CPU slowed `rate`
+ * times: what the browser itself takes from a tap to the frame that paints it, the least that any
+ * screen can take. The text comes in a new paragraph, as element timing reports only an
+ * element's first paint.
  */
-async function tapFloor(context: BrowserContext): Promise<number> {
+async function tapFloor(context: BrowserContext, rate: number): Promise<number> {
   const page = await context.newPage();
   await page.setContent(
-    '<div class="content"><button style="width: 200px; height: 60px">Tap</button><p></p></div>',
+    '<meta name="viewport" content="width=device-width">' +
+      '<div><button style="width: 200px; height: 60px">Tap</button><p>Before</p></div>',
   );
   await page.evaluate(() => {
     document.querySelector('button')!.addEventListener('touchend', () => {
-      document.querySelector('p')!.textContent = String(performance.now());
+      const text = document.createElement('p');
+      text.className = 'tapped';
+      text.textContent = String(performance.now());
+      document.querySelector('p')!.replaceWith(text);
     });
   });
+  await slowCpu(page, rate);
   await page.waitForTimeout(300);
-  const time = await timeTap(page, 'button');
+  const time = await timeTap(page, 'button', 'p.tapped');
   await page.close();
   return time;
 }
 
-/** Opens the imported app in a new page; `started` is the time from navigation to the home list painted. */
-async function coldStart(
+/** Where a row stands on the screen: its middle. */
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+async function middleOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Opens the imported app in a new page and touches `row`, where the home list showed it before,
+ * in the frame after the home list shows. `usable` is the time from navigation until the
+ * category page is painted, `tap` the same from the finger's lift, and `copy` the time from
+ * navigation until the home list's copy was painted, to the next frame.
+ */
+async function startAndTap(
   context: BrowserContext,
   url: string,
-): Promise<{ page: Page; started: number }> {
+  row: Point,
+): Promise<{ page: Page; usable: number; tap: number; copy: number }> {
   const page = await context.newPage();
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
@@ -661,23 +638,29 @@ async function coldStart(
       observer.disconnect();
       requestAnimationFrame(() => {
         setTimeout(() => {
-          window.benchProbe = { done: performance.now() };
+          window.benchCopyPainted = performance.now();
         }, 0);
       });
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-  await page.goto(url);
-  return { page, started: (await awaitProbe(page)).done! };
+  await armAtStart(page, CATEGORY_ROWS);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((rows) => document.querySelector(rows), HOME_ROWS, {
+    polling: 'raf',
+  });
+  await touch(page, row.x, row.y);
+  const probe = await awaitProbe(page);
+  const copy = await page.evaluate(() => window.benchCopyPainted!);
+  return { page, usable: probe.paintedAt!, tap: probe.done!, copy };
 }
 
 /** The longest main-thread task of one import with the CPU slowed four times. */
 async function throttledImport(set: ContentSet): Promise<number> {
   const { context, page } = await wizardShown(set);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await arm(page, '.screen--root', '.list__row');
-  await tap(page, 'button:text-is("Import Database")');
+  await slowCpu(page, 4);
+  await arm(page, HOME_ROWS);
+  await tap(page, IMPORT_BUTTON);
   const { longestTask } = await awaitProbe(page);
   await context.close();
   return longestTask!;
@@ -714,50 +697,69 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
   const root = categories.find(
     (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
   )!;
-  const ids = {
+  const ids: Ids = {
     root: root.id!,
     question: questions.find((q) => q.category_id === root.id)?.id,
     words: searchTexts(questions),
   };
   const imageFile = join(scratch, 'native.sqlite');
+  const native = (): Promise<void> => {
+    const times = nativeImport(Database, set.folder, imageFile);
+    note(figures, 'native import', times.tables);
+    note(figures, 'native whole', times.whole);
+    return Promise.resolve();
+  };
+  const atOnce = async (): Promise<void> => {
+    await (await importRun(set, figures, 'import at once', 'at once')).context.close();
+  };
   for (let run = 0; run < RUNS; run++) {
-    const native = nativeImport(Database, set.folder, imageFile);
-    note(figures, 'native import', native.tables);
-    note(figures, 'native whole', native.whole);
-    await appRun(set, figures, ids);
+    // Each goes first in every other round.
+    const round = [native, () => appRun(set, figures, ids), atOnce];
+    for (const step of run % 2 ? round.reverse() : round) await step();
   }
+  await (await importRun(set, figures, 'service worker', 'resting', true)).context.close();
   const throttled = await throttledImport(set);
   const live = await liveImportMemory(set);
   const image = statSync(imageFile).size / 2 ** 20;
 
   console.log(`\n${set.label}: medians (min–max) of ${RUNS} alternating runs, ms`);
-  const ratio = (app: string, native: string) =>
-    `${(median(figures[app]!) / median(figures[native]!)).toFixed(2)}x`;
+  const figure = (name: string) => figures[name] ?? [0];
+  const ratio = (app: string) =>
+    `${(median(figure(app)) / median(figure('native whole'))).toFixed(2)}x native`;
+  const overFloor = (screen: string, floor: string) =>
+    `+${fixed(median(figure(screen)) - median(figure(floor)))}`;
   const rows: [string, string][] = [
-    ['first-run import, tap to home list painted', spread(figures.import!)],
-    ['  then stored and recorded (all the work)', spread(figures['import recorded']!)],
-    ['native, the same work (tables committed)', spread(figures['native import']!)],
-    ['  then full-text indexes and image saved', spread(figures['native whole']!)],
-    ['import ratio to native: home list to native whole work', ratio('import', 'native whole')],
-    ['  home list to native tables committed', ratio('import', 'native import')],
-    ['  stored and recorded to native whole work', ratio('import recorded', 'native whole')],
+    ['whole import, tap to recorded, wizard read', spread(figure('import, recorded'))],
+    ['  to native whole work', ratio('import, recorded')],
+    ['  tapped as soon as the button shows', spread(figure('import at once, recorded'))],
+    ['  to native whole work', ratio('import at once, recorded')],
+    ['  with the service worker (one run)', spread(figure('service worker, recorded'))],
+    ['native whole work (indexes, file synced)', spread(figure('native whole'))],
+    ['  as far as the home list (tables committed)', spread(figure('native import'))],
+    ['tap to home list painted, wizard read', spread(figure('import, home list'))],
+    ['  tapped as soon as the button shows', spread(figure('import at once, home list'))],
+    ['  with the service worker (one run)', spread(figure('service worker, home list'))],
     [
       'longest main-thread task during the import',
-      spread(figures['longest task during the import']!),
+      spread(figure('longest task during the import')),
     ],
     ['  the same with the CPU slowed 4x (one run)', fixed(throttled)],
-    ['  from the home list until stored', spread(figures['longest task, home list to stored']!)],
-    ['cold start, navigation to home list painted', spread(figures['cold start']!)],
-    ['  the first start after the import', spread(figures['first cold start']!)],
-    ['category page, tap to painted frame', spread(figures['category page']!)],
-    ['answer screen, tap to painted frame', spread(figures['answer screen'] ?? [0])],
-    ['  category page, a tap with no rest', spread(figures['category page, no rest']!)],
-    ['  answer screen, a tap with no rest', spread(figures['answer screen, no rest'] ?? [0])],
-    ['  a page that only changes one text, the same tap', spread(figures['tap floor']!)],
-    [
-      'a category tapped as the home list shows, tap to painted',
-      spread(figures['category page at the start']!),
-    ],
+    ['  from the home list until stored', spread(figure('longest task, home list to stored'))],
+    ['start to database usable (category painted)', spread(figure('start, usable'))],
+    ['  the first start after the import', spread(figure('first start, usable'))],
+    ['  the home list copy painted', spread(figure('start, copy painted'))],
+    ['  the same, first start after the import', spread(figure('first start, copy painted'))],
+    ['  the category tap, lift to painted', spread(figure('category page at the start'))],
+    ['category page, lift to rows painted', spread(figure('category page'))],
+    ['  minus the floor', overFloor('category page', 'tap floor')],
+    ['answer screen, lift to text painted', spread(figure('answer screen'))],
+    ['  minus the floor', overFloor('answer screen', 'tap floor')],
+    ['  category page, a tap with no rest', spread(figure('category page, no rest'))],
+    ['  answer screen, a tap with no rest', spread(figure('answer screen, no rest'))],
+    ['  floor: a page that puts one text in place', spread(figure('tap floor'))],
+    ['CPU slowed 4x: category page', spread(figure('category page, CPU 4x'))],
+    ['  answer screen', spread(figure('answer screen, CPU 4x'))],
+    ['  floor', spread(figure('tap floor, CPU 4x'))],
   ];
   for (const [name, values] of Object.entries(figures)) {
     if (name.startsWith('search ')) rows.push([`search page, ${name.slice(7)}`, spread(values)]);
@@ -765,17 +767,14 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
   rows.push(
     [
       'renderer memory growth during the import, MB',
-      spread(figures['memory growth during the import (MB)']!),
+      spread(figure('memory growth during the import (MB)')),
     ],
+    ['  the same until the image is stored, MB', spread(figure('memory growth until stored (MB)'))],
     [
-      '  the same until the image is stored, MB',
-      spread(figures['memory growth until stored (MB)']!),
-    ],
-    [
-      'live JS + WASM memory, all, peak until stored, MB (one run)',
+      'JS + WASM memory, sampled peak until stored, MB (one run)',
       `${fixed(live.peak / 2 ** 20)}  (${(live.peak / 2 ** 20 / image).toFixed(2)}x the image)`,
     ],
-    ['  held once the image is stored, MB', fixed(live.after / 2 ** 20)],
+    ['  just after the image is stored, MB', fixed(live.after / 2 ** 20)],
     ['database image, MB', image.toFixed(1)],
   );
   for (const [name, value] of rows) console.log(`  ${name.padEnd(46)} ${value}`);
