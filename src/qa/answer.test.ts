@@ -12,8 +12,8 @@ describe('the answer screen', () => {
     const { app } = await importedApp();
     await renderAns(app, DETAILED_QUESTION_ID);
     const view = topView(app);
-    expect(view.querySelector('.panel--question')?.textContent).toBe(
-      'Question:Is it allowed to pray when travelling and when staying at home?\n\n',
+    expect(view.querySelector('.panel--question .answer__question')?.textContent).toBe(
+      'Is it allowed to pray when travelling and when staying at home?\n\n',
     );
     expect(view.querySelector('.answer-block')?.textContent).toContain(
       'Answer:Yes, in both cases.',

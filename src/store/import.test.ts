@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
+import { THEME_COPY_KEY } from '../controls/theme.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import {
   fixtureFiles,
@@ -59,6 +60,7 @@ describe('the import', () => {
         // The home list shown at the end counts as the first rendering for the rate prompt.
         ['rateAppCounter', '1'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [THEME_COPY_KEY, 'system'],
         // The home list as read, for the next start to show while the database opens.
         [
           HOME_LIST_COPY_KEY,
@@ -125,6 +127,7 @@ describe('the import', () => {
       new Map([
         ['rateApp', 'false'],
         [TEXT_SIZE_COPY_KEY, 'system'],
+        [THEME_COPY_KEY, 'system'],
       ]),
     );
     expect(app.upgrade).toBeUndefined();

@@ -64,9 +64,9 @@ describe('the reader store', () => {
     const load = vi.spyOn(restarted.images, 'load');
     const app = await startApp(restarted);
     expect(app.rootView.view.querySelector('.list__row')).not.toBeNull();
-    // The reader's image is read at its open, and again as the start first reads the store:
-    // another tab may have stored it in between.
-    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader', 'reader']);
+    // The reader's image is read at its open, and again as the start reads the text size and the
+    // theme from the store: another tab may have stored it in between.
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader', 'reader', 'reader']);
   });
 });
 
