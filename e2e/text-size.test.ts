@@ -76,12 +76,14 @@ function overflows(page: Page): Promise<string[]> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''} "${el.textContent.trim().slice(0, 30)}"`;
     for (const el of document.body.querySelectorAll('*')) {
+      // Text kept for screen readers alone is clipped by design.
+      if (el.closest('.visually-hidden')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5)
         found.push(`${name(el)} spans ${box.left}–${box.right} px`);
-      // Views scroll by design; text kept for screen readers alone is clipped by design.
-      if (!(el instanceof HTMLElement) || el.matches('.view, .visually-hidden')) continue;
+      // Views scroll by design.
+      if (!(el instanceof HTMLElement) || el.matches('.view')) continue;
       if (getComputedStyle(el).display === 'inline') continue;
       if (el.scrollWidth > el.clientWidth + 1)
         found.push(`${name(el)} holds ${el.scrollWidth} px in ${el.clientWidth} px`);

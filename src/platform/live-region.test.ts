@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { liveRegion } from './live-region.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ANNOUNCEMENT_KEPT_MS, liveRegion } from './live-region.ts';
 
 const regions = () => document.querySelectorAll<HTMLElement>('[aria-live="polite"]');
 
@@ -18,6 +18,7 @@ async function announcedDuring(act: () => void): Promise<string[]> {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -57,5 +58,17 @@ describe('the live region', () => {
       'Text 11',
       'Text 12',
     ]);
+  });
+
+  it('takes each announcement out of the page a while after it was made', () => {
+    vi.useFakeTimers();
+    const region = liveRegion(document);
+    region.announce('Importing categories… (step 1 of 7)');
+    vi.advanceTimersByTime(ANNOUNCEMENT_KEPT_MS - 1);
+    region.announce('Saving…');
+    vi.advanceTimersByTime(1);
+    expect(regions()[0]!.textContent).toBe('Saving…');
+    vi.advanceTimersByTime(ANNOUNCEMENT_KEPT_MS);
+    expect(regions()[0]!.textContent).toBe('');
   });
 });

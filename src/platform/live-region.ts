@@ -11,6 +11,12 @@ export interface LiveRegion {
  */
 const KEPT = 5;
 
+/**
+ * How long an announcement stays in the page: long enough for screen readers to have taken it,
+ * short enough that a reader who reads the page to its end does not hear old news.
+ */
+export const ANNOUNCEMENT_KEPT_MS = 5000;
+
 const SELECTOR = '[data-live-region]';
 
 function createRegion(doc: Document): HTMLElement {
@@ -37,6 +43,9 @@ export function liveRegion(doc: Document): LiveRegion {
       entry.textContent = text;
       region.append(entry);
       while (region.childElementCount > KEPT) region.firstElementChild?.remove();
+      setTimeout(() => {
+        entry.remove();
+      }, ANNOUNCEMENT_KEPT_MS);
     },
   };
 }
