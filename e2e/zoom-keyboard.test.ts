@@ -248,8 +248,9 @@ async function settled(page: Page): Promise<void> {
 
 /** Resolves once the zoomed page has come to rest after a pan. */
 async function panned(page: Page): Promise<void> {
-  const offset = () => page.evaluate(() => visualViewport!.offsetLeft);
-  for (let last = NaN, now = await offset(); now !== last; now = await offset()) {
+  const offset = () =>
+    page.evaluate(() => `${visualViewport!.offsetLeft} ${visualViewport!.offsetTop}`);
+  for (let last = '', now = await offset(); now !== last; now = await offset()) {
     last = now;
     await page.waitForTimeout(100);
   }
@@ -297,11 +298,32 @@ describe('the app zoomed in', () => {
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 3 });
     assert.equal(await page.evaluate(() => visualViewport!.scale), 3);
 
-    // A swipe across the text pans the zoomed page to the rest of each line.
-    await page.mouse.move(60, 400);
-    await page.mouse.wheel(200, 0);
-    await page.waitForFunction(() => visualViewport!.offsetLeft > 0);
-    await panned(page);
+    // A swipe on the bars or across the text pans the zoomed page to the rest of each line, and
+    // on down. At 300 % the points 60, 200 and 60, 400 of the screen are 20, 67 and 20, 133 of the
+    // page: the tab bar and the answer.
+    const shown = () =>
+      page.evaluate(() => [visualViewport!.offsetLeft, visualViewport!.offsetTop]);
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [document.elementFromPoint(20, 67), document.elementFromPoint(20, 133)].map(
+          (under) => under?.closest('.tab-bar, .view')?.className,
+        ),
+      ),
+      ['tab-bar', 'screen screen--answer view'],
+    );
+    for (const [y, dx, dy] of [
+      [200, 100, 0],
+      [400, 100, 0],
+      [400, 0, 5000],
+    ] as const) {
+      const before = await shown();
+      await page.mouse.move(60, y);
+      await page.mouse.wheel(dx, dy);
+      await panned(page);
+      const after = await shown();
+      const moved = dx > 0 ? after[0]! > before[0]! : after[1]! > before[1]!;
+      assert.ok(moved, `a swipe at 60, ${y} panned from ${before.join()} to ${after.join()}`);
+    }
     assert.deepEqual(await hiddenWhenScrolledTo(page, 'p, .panel__label'), []);
 
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
