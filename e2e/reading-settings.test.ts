@@ -96,7 +96,7 @@ describe('the reading settings', () => {
     });
   }
 
-  it('step the text size of the answer, and of the video player with it', async () => {
+  it('step the text size of the answer, and of the video player and the dialogs with it', async () => {
     const { context, page } = await openApp(harness());
     // The outside video service is out of reach: a page stands in for its player.
     await page.route(
@@ -121,6 +121,18 @@ describe('the reading settings', () => {
     const player = topView(page).locator('iframe');
     await player.waitFor();
     assert.equal(await player.evaluate((frame) => frame.getBoundingClientRect().height), 400);
+
+    // A dialog's text grows too, and the dialog takes more of the screen's width for it.
+    await page.getByRole('button', { name: 'Q&A' }).click();
+    await waitForHome(page);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    await dialog.waitFor();
+    const shown = await dialog.evaluate((el) => ({
+      width: Math.round(el.getBoundingClientRect().width),
+      title: getComputedStyle(el.querySelector('h2')!).fontSize,
+    }));
+    assert.deepEqual(shown, { width: Math.round(390 - 3 * 20.8), title: '34px' });
     await context.close();
   });
 
