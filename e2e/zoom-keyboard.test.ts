@@ -387,6 +387,11 @@ describe('the brief notice', () => {
         button.click();
       });
       await page.locator('.app-notice').getByText('Copied to the clipboard').waitFor();
+      // Readable, at full contrast, from the moment it shows.
+      assert.equal(
+        await page.locator('.app-notice').evaluate((notice) => getComputedStyle(notice).opacity),
+        '1',
+      );
       // Past its slide in.
       await page.waitForTimeout(400);
       assert.deepEqual(await controlsUnderNotice(page), []);
