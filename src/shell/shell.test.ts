@@ -90,14 +90,15 @@ describe('the loading overlay', () => {
 
     shell.setOverlayProgress('Step 2', 0.25);
     expect([track.hidden, status.textContent]).toEqual([false, 'Step 2']);
-    expect(shell.overlay.getAttribute('aria-valuenow')).toBe('25');
-    expect(shell.overlay.getAttribute('aria-valuetext')).toBe('Step 2');
+    const progress = shell.overlay.querySelector('[role="progressbar"]')!;
+    expect(progress.getAttribute('aria-valuenow')).toBe('25');
+    expect(progress.getAttribute('aria-valuetext')).toBe('Step 2');
 
     shell.hideOverlay();
     shell.setOverlayProgress('Step 3', 0.5);
     expect(shell.overlay.hidden).toBe(true);
     shell.showOverlay();
     expect(status.hidden).toBe(true);
-    expect(shell.overlay.hasAttribute('aria-valuenow')).toBe(false);
+    expect(progress.hasAttribute('aria-valuenow')).toBe(false);
   });
 });

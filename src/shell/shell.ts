@@ -49,6 +49,8 @@ export class Shell {
   readonly footerEntries: HTMLButtonElement[] = [];
   readonly overlay: HTMLElement;
   private readonly overlayStatus: HTMLElement;
+  /** The overlay's progress bar, as screen readers know it. */
+  private readonly overlayProgress: HTMLElement;
   private readonly overlayText: HTMLElement;
   private readonly overlayTrack: HTMLElement;
   private readonly content: HTMLElement;
@@ -132,19 +134,20 @@ export class Shell {
       this.overlayText,
       this.overlayTrack,
     );
-    this.overlay = h(
+    this.overlayProgress = h(
       'div',
       {
-        className: 'loading-overlay',
-        hidden: true,
+        className: 'loading-overlay__box',
         attrs: { role: 'progressbar', 'aria-label': 'Loading' },
       },
-      h(
-        'div',
-        { className: 'loading-overlay__box' },
-        h('div', { className: 'spinner spinner--large' }),
-        this.overlayStatus,
-      ),
+      h('div', { className: 'spinner spinner--large' }),
+      this.overlayStatus,
+    );
+    // A landmark of its own, as every part of the page is in one.
+    this.overlay = h(
+      'section',
+      { className: 'loading-overlay', hidden: true, attrs: { 'aria-label': 'Loading' } },
+      this.overlayProgress,
     );
 
     // The footer follows the header in the document, though it shows at the foot of the screen:
@@ -266,9 +269,9 @@ export class Shell {
     this.setOverlayText(text);
     this.overlayTrack.hidden = false;
     this.overlayTrack.style.setProperty('--progress', String(done));
-    this.overlay.setAttribute('aria-valuemin', '0');
-    this.overlay.setAttribute('aria-valuemax', '100');
-    this.overlay.setAttribute('aria-valuenow', String(Math.round(done * 100)));
+    this.overlayProgress.setAttribute('aria-valuemin', '0');
+    this.overlayProgress.setAttribute('aria-valuemax', '100');
+    this.overlayProgress.setAttribute('aria-valuenow', String(Math.round(done * 100)));
   }
 
   hideOverlay(): void {
@@ -280,7 +283,7 @@ export class Shell {
     this.overlayText.textContent = text;
     this.overlayStatus.hidden = false;
     this.overlay.classList.add('loading-overlay--status');
-    this.overlay.setAttribute('aria-valuetext', text);
+    this.overlayProgress.setAttribute('aria-valuetext', text);
   }
 
   private resetOverlay(): void {
@@ -289,7 +292,7 @@ export class Shell {
     this.overlayTrack.hidden = true;
     this.overlayText.textContent = '';
     for (const name of ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'])
-      this.overlay.removeAttribute(name);
+      this.overlayProgress.removeAttribute(name);
   }
 
   private showHeader(top: ViewDescriptor): void {

@@ -240,7 +240,7 @@ describe('the import', () => {
     await vi.waitFor(() => {
       expect(overlay.textContent).toBe('Importing answers… (step 3 of 7)');
     });
-    expect(overlay.getAttribute('aria-valuenow')).toBe('29');
+    expect(overlay.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('29');
     release();
     await importing;
     expect(overlay.hidden).toBe(true);
