@@ -1,8 +1,8 @@
 // Measures a first visit (nothing stored: the import wizard) with Lighthouse, on the production
 // build in dist/ as it is (build it first: npx vite build), served as a host serves it: compressed,
 // and the files whose names carry their content's hash cached for good. Lighthouse's default
-// mobile profile with simulated throttling, the performance category only, each run in a fresh
-// Chromium (Debian's, as the end-to-end tests use). It prints the medians and never fails on a
+// mobile profile with simulated throttling, the performance and accessibility categories, each run
+// in a fresh Chromium (Debian's, as the end-to-end tests use). It prints the medians and never fails on a
 // figure.
 //   node scripts/lighthouse.ts [runs]
 
@@ -44,6 +44,9 @@ async function serveAsHost(): Promise<StaticServer> {
 
 interface Figures {
   readonly score: number;
+  readonly accessibility: number;
+  /** The accessibility audits that failed, by id. */
+  readonly accessibilityFailures: readonly string[];
   readonly fcp: number;
   readonly lcp: number;
   readonly tbt: number;
@@ -69,6 +72,10 @@ function figures(lhr: Result): Figures {
   const unused = lhr.audits['unused-javascript']?.details;
   return {
     score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+    accessibility: (lhr.categories.accessibility?.score ?? Number.NaN) * 100,
+    accessibilityFailures: (lhr.categories.accessibility?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id),
     fcp: numeric(lhr, 'first-contentful-paint'),
     lcp: numeric(lhr, 'largest-contentful-paint'),
     tbt: numeric(lhr, 'total-blocking-time'),
@@ -89,7 +96,7 @@ async function run(url: string): Promise<Figures> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
     });
     if (!result) throw new Error('Lighthouse returned no result');
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
@@ -116,7 +123,7 @@ try {
     const one = await run(`${server.url}/`);
     runs.push(one);
     console.log(
-      `run ${i + 1}: score ${one.score.toFixed(0)}, LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${one.tbt.toFixed(0)} ms`,
+      `run ${i + 1}: score ${one.score.toFixed(0)}, accessibility ${one.accessibility.toFixed(0)}, LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${one.tbt.toFixed(0)} ms`,
     );
   }
 } finally {
@@ -128,6 +135,7 @@ const elements = [...new Set(runs.map((f) => f.lcpElement))];
 console.log(`\nFirst visit, Lighthouse mobile (simulated throttling), median of ${RUNS} runs:`);
 console.table({
   'performance score': of((f) => f.score).toFixed(0),
+  'accessibility score': of((f) => f.accessibility).toFixed(0),
   'first contentful paint': `${(of((f) => f.fcp) / 1000).toFixed(2)} s`,
   'largest contentful paint': `${(of((f) => f.lcp) / 1000).toFixed(2)} s`,
   'total blocking time': `${of((f) => f.tbt).toFixed(0)} ms`,
@@ -135,3 +143,5 @@ console.table({
   'unused JavaScript': `${of((f) => f.unusedJsKiB).toFixed(1)} KiB`,
 });
 console.log(`LCP element: ${elements.join(' | ')}`);
+const failed = [...new Set(runs.flatMap((f) => f.accessibilityFailures))];
+console.log(`Accessibility audits failed: ${failed.length > 0 ? failed.join(', ') : 'none'}`);
