@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   // The bridge would log every call in debug builds, the ask form's fields and 8 MB of answers
   // included.
   loggingBehavior: 'none',
+  // Readers with low vision pinch to zoom, in the phones' web views as in a browser.
+  zoomEnabled: true,
 };
 
 export default config;
