@@ -726,8 +726,10 @@ async function measure(Database: Sqlite, set: ContentSet, scratch: string): Prom
   const figure = (name: string) => figures[name] ?? [0];
   const ratio = (app: string) =>
     `${(median(figure(app)) / median(figure('native whole'))).toFixed(2)}x native`;
-  const overFloor = (screen: string, floor: string) =>
-    `+${fixed(median(figure(screen)) - median(figure(floor)))}`;
+  const overFloor = (screen: string, floor: string) => {
+    const over = median(figure(screen)) - median(figure(floor));
+    return `${over < 0 ? '' : '+'}${fixed(over)}`;
+  };
   const rows: [string, string][] = [
     ['whole import, tap to recorded, wizard read', spread(figure('import, recorded'))],
     ['  to native whole work', ratio('import, recorded')],
