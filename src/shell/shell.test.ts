@@ -58,6 +58,16 @@ describe('the header', () => {
       expect(title().classList.contains('header__title--ringless')).toBe(ringless);
     },
   );
+
+  it("stays where the reader moved it before the new screen's title could take it", async () => {
+    const { app } = await importedApp();
+    const opening = renderCatList(app, '5');
+    await opening;
+    // The reader tabs on before the next frame, in which the title would take the focus.
+    document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!.focus();
+    await afterNextPaint();
+    expect(document.activeElement).toBe(document.querySelector('button[aria-label="Menu"]'));
+  });
 });
 
 describe('Escape', () => {

@@ -303,18 +303,23 @@ export class Shell {
     // Measured just before the next frame, once the new screen is built: a measure between its
     // changes would lay the page out ahead of the frame, which lays it out again.
     this.titlePending = true;
+    const focused = this.title.ownerDocument.activeElement;
     requestAnimationFrame(() => {
       this.titlePending = false;
-      this.settleTitle();
+      this.settleTitle(focused);
     });
   }
 
   /**
-   * Moves the focus to the title, then sets a title that two lines cannot hold smaller (nothing
-   * is measured outside a browser). The focus lays the page out; the measure after it reuses that.
+   * Moves the focus to the title, unless the reader has moved it since the screen changed (from
+   * `focused`), then sets a title that two lines cannot hold smaller (nothing is measured outside
+   * a browser). The focus lays the page out; the measure after it reuses that.
    */
-  private settleTitle(): void {
-    this.title.focus({ preventScroll: true });
+  private settleTitle(focused: Element | null): void {
+    const doc = this.title.ownerDocument;
+    const now = doc.activeElement;
+    if (now === focused || now === null || now === doc.body)
+      this.title.focus({ preventScroll: true });
     this.title.classList.remove('header__title--long');
     if (this.title.scrollHeight > this.title.clientHeight)
       this.title.classList.add('header__title--long');
