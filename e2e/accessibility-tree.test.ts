@@ -91,10 +91,10 @@ describe('the accessibility tree', () => {
     await waitForTitle(page, 'ZAFIR AL NOORAN');
     await backControl(page).waitFor({ state: 'hidden' });
     await page.goBack();
-    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
     await dialog.waitFor();
     holdsInOrder(await tree(dialog), [
-      '- dialog "Confirm Exit?":',
+      '- alertdialog "Confirm Exit?":',
       '- paragraph: Are you sure you want to Exit?',
       '- button "No"',
       '- button "Yes"',

@@ -105,7 +105,7 @@ async function walk(
   await check('home list');
 
   await page.goBack();
-  const exit = page.getByRole('dialog', { name: 'Confirm Exit?' });
+  const exit = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
   await exit.waitFor();
   await check('the exit confirm');
   await exit.getByRole('button', { name: 'No' }).click();
@@ -197,7 +197,7 @@ async function walk(
 
   await openFromMenu(page, 'About');
   await topView(page).getByRole('button', { name: 'Clear App Data' }).click();
-  const cleared = page.getByRole('dialog', { name: 'Data Cleared!' });
+  const cleared = page.getByRole('alertdialog', { name: 'Data Cleared!' });
   await cleared.waitFor();
   await check('the data-cleared alert');
   await cleared.getByRole('button', { name: 'Ok' }).click();

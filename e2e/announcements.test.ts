@@ -130,7 +130,7 @@ describe('announcements to screen readers', () => {
     await copy.focus();
     await page.keyboard.press('Enter');
 
-    const dialog = page.getByRole('dialog', { name: 'Copy Failed' });
+    const dialog = page.getByRole('alertdialog', { name: 'Copy Failed' });
     await dialog.waitFor();
     assert.equal(await dialog.evaluate((d) => (d as HTMLDialogElement).matches(':modal')), true);
     assert.equal(

@@ -95,7 +95,7 @@ describe('the ask form', () => {
     const border = await field(f, 'name').evaluate((el) => getComputedStyle(el).borderTopColor);
     const [red, green, blue] = (border.match(/\d+/g) ?? []).map(Number);
     assert.ok(red! > 180 && green! < 90 && blue! < 90, `a red border, not ${border}`);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
 
     // An empty name and a refused address: the alert, and both marked.
     await fill(f, { email: 'amina+news@example.com', subject: 'Travel', question: 'Why?' });
@@ -194,7 +194,7 @@ describe('the ask form', () => {
     const replied = page.waitForResponse((response) => response.url().includes(ASK_PATH));
     harness().ask.release({ text: 'success' });
     await (await replied).finished();
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.deepEqual(await values(again), Object.values(second));
     assert.equal(await overlay.isHidden(), true);
 

@@ -209,7 +209,7 @@ describe('leaving the app', () => {
     );
     assert.equal(await backControl(page).isHidden(), true);
 
-    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
     await pressAndroidBack(page);
     await dialog.waitFor();
     assert.equal(await dialog.getByText('Are you sure you want to Exit?').count(), 1);

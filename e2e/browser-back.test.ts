@@ -57,7 +57,7 @@ describe("the browser's Back button", () => {
         .waitFor();
 
       // On the home list the first press asks; the page stays the app's.
-      const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+      const dialog = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
       await page.goBack();
       await dialog.waitFor();
       assert.equal(page.url(), appAddress);
@@ -75,7 +75,7 @@ describe("the browser's Back button", () => {
     await page.goto(harness().server.url);
     await importContent(page);
 
-    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
     await page.goBack();
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL(before);

@@ -59,7 +59,7 @@ describe('content that updates itself', () => {
     // The update fails: the old content stays readable, and the reader is told.
     await page.route('**/answers1-*.json', (route) => route.abort());
     await page.reload();
-    const failed = page.getByRole('dialog', { name: 'Update failed' });
+    const failed = page.getByRole('alertdialog', { name: 'Update failed' });
     await failed.waitFor();
     assert.deepEqual(await rowTexts(page), shown);
     await failed.getByRole('button', { name: 'Ok' }).click();

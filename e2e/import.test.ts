@@ -83,7 +83,7 @@ describe('first start and import', () => {
       start.route('**/alinks-*.json', (route) => route.abort()),
     );
     await importButton(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Import failed' });
+    const dialog = page.getByRole('alertdialog', { name: 'Import failed' });
     await dialog.waitFor();
     assert.equal(await page.locator('.loading-overlay').isHidden(), true);
     await dialog.getByRole('button', { name: 'Ok' }).click();

@@ -73,7 +73,7 @@ describe('the web app offline', () => {
     await rowButton(page, videoCategories[0]!.id!).click();
     await waitForTitle(page, decodeHTML(videoCategories[0]!.name!));
     await rowButton(page, video.id!).click();
-    await page.getByRole('dialog', { name: 'Cannot Connect' }).waitFor();
+    await page.getByRole('alertdialog', { name: 'Cannot Connect' }).waitFor();
 
     await context.close();
   });

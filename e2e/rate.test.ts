@@ -92,7 +92,7 @@ describe('the rate prompt', () => {
     await waitForStored(page, 'rateAppCounter', '1');
     for (let count = 2; count <= 9; count += 1) {
       await renderHome(page, count, count);
-      assert.equal(await page.getByRole('dialog').count(), 0, `rendering ${count}`);
+      assert.equal(await page.getByRole('alertdialog').count(), 0, `rendering ${count}`);
     }
     await renderHome(page, 10, 10);
     const dialog = await prompt(page);
@@ -102,7 +102,7 @@ describe('the rate prompt', () => {
     await waitForStored(page, 'rateAppCounter', '0');
     for (let count = 1; count <= 9; count += 1) {
       await renderHome(page, count, count);
-      assert.equal(await page.getByRole('dialog').count(), 0, `rendering ${count} after`);
+      assert.equal(await page.getByRole('alertdialog').count(), 0, `rendering ${count} after`);
     }
     await renderHome(page, 10, 10);
     await prompt(page);
@@ -114,7 +114,7 @@ describe('the rate prompt', () => {
     await renderHome(page, 0, 10);
     await prompt(page);
     await pressAndroidBack(page);
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     assert.equal(await stored(page, 'rateApp'), 'true');
     await renderHome(page, 1, 11);
     await prompt(page);
@@ -150,7 +150,7 @@ describe('the rate prompt', () => {
     await dialog.getByRole('button', { name: 'No Thanks' }).click();
     await waitForStored(page, 'rateApp', 'false');
     for (let count = 11; count <= 13; count += 1) await renderHome(page, count, count);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
 
     await openFromMenu(page, 'About');
     await page.getByRole('button', { name: 'Clear App Data' }).tap();

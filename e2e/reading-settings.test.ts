@@ -126,7 +126,7 @@ describe('the reading settings', () => {
     await page.getByRole('button', { name: 'Q&A' }).click();
     await waitForHome(page);
     await page.keyboard.press('Escape');
-    const dialog = page.getByRole('dialog', { name: 'Confirm Exit?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Exit?' });
     await dialog.waitFor();
     const shown = await dialog.evaluate((el) => ({
       width: Math.round(el.getBoundingClientRect().width),

@@ -70,7 +70,7 @@ describe('sharing an answer', () => {
     assert.equal(shared.title, '');
     assert.equal(withLinkToApp(shared.text), message);
     await settle(page);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     await context.close();
   });
 
@@ -78,13 +78,13 @@ describe('sharing an answer', () => {
     const { context, page } = await openAnswer('cancel');
     await nextShare(page);
     await settle(page);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     await context.close();
   });
 
   it('reports a share sheet that fails', async () => {
     const { context, page } = await openAnswer('fail');
-    const dialog = page.getByRole('dialog', { name: 'Error Sharing Content' });
+    const dialog = page.getByRole('alertdialog', { name: 'Error Sharing Content' });
     await dialog.getByText('Error Sharing Content, Please Try Again').waitFor();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ describe('sharing an answer', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(withLinkToApp(copied), message);
     assert.deepEqual(await sharedData(page), []);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     await context.close();
   });
 });

@@ -156,7 +156,7 @@ describe('the video library', () => {
     await waitForTitle(page, decodeHTML(category.name!));
     for (let tap = 0; tap < 2; tap += 1) {
       await rowButton(page, video.id!).click();
-      const dialog = page.getByRole('dialog', { name: 'Cannot Connect' });
+      const dialog = page.getByRole('alertdialog', { name: 'Cannot Connect' });
       await dialog
         .getByText(
           'You need to have an Active Internet connection to watch the Videos. Please check your internet connection and try again',

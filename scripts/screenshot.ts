@@ -85,7 +85,7 @@ await shot('12-article');
 await page.goto(server.url);
 await page.locator('.list__row').first().waitFor();
 await page.goBack();
-await page.getByRole('dialog').waitFor();
+await page.getByRole('alertdialog').waitFor();
 await shot('6-exit-confirm');
 await browser.close();
 await server.close();

@@ -36,9 +36,9 @@ export async function expectDialog(
   message: string,
   buttons: readonly string[],
 ): Promise<Locator> {
-  const dialog = page.getByRole('dialog', { name: title });
+  const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
-  assert.equal(await page.getByRole('dialog').count(), 1);
+  assert.equal(await page.getByRole('alertdialog').count(), 1);
   assert.equal(await dialog.locator('.app-dialog__message').textContent(), message);
   assert.deepEqual(await dialog.getByRole('button').allTextContents(), buttons);
   return dialog;

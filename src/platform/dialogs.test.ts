@@ -48,6 +48,7 @@ describe('alerts and confirms', () => {
       const answered = open(dialogs);
 
       const dialog = shownDialog();
+      expect(dialog.getAttribute('role')).toBe('alertdialog');
       expect(referenced(dialog, 'aria-labelledby')).toBe('Failed');
       expect(referenced(dialog, 'aria-describedby')).toBe('Gone.');
       const first = dialog.querySelector('button')!;

@@ -15,6 +15,8 @@ function buildDialog(
 ): { dialog: HTMLDialogElement; buttons: HTMLButtonElement[] } {
   const dialog = doc.createElement('dialog');
   dialog.className = 'app-dialog';
+  // An alert or a question that stops the reader: screen readers read it out as it opens.
+  dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-labelledby', `${id}-title`);
   dialog.setAttribute('aria-describedby', `${id}-message`);
 
