@@ -20,6 +20,7 @@ const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/gu;
 const FIRST_LETTER = /[\p{L}\p{M}]/u;
 const LAST_LETTER = /[\p{L}\p{M}](?=[^\p{L}\p{M}]*$)/u;
 const WORD = /\S+/g;
+const ANY_ARABIC = /\p{Script=Arabic}/u;
 
 /** Whether the letters of `text` are mainly Arabic; undefined when it has no letters. */
 function mainlyArabic(text: string): boolean | undefined {
@@ -99,6 +100,8 @@ function markChildren(parent: HTMLElement, inArabic: boolean, home: Language | u
  * A root mainly in Arabic is marked as Arabic as a whole, right to left.
  */
 export function markArabic(root: HTMLElement): void {
+  // Most answers hold no Arabic at all: they need no walk.
+  if (!ANY_ARABIC.test(root.textContent)) return;
   const pageLang = root.ownerDocument.documentElement.lang;
   const home: Language | undefined = pageLang ? { lang: pageLang, dir: 'ltr' } : undefined;
   const arabic = mainlyArabic(root.textContent) === true;
