@@ -71,6 +71,19 @@ describe('the header', () => {
 });
 
 describe('Escape', () => {
+  it('closes an open footer menu alone, and gives the focus back to its control', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '5');
+    menuKeyDown(app);
+    app.shell.footerEntries[0]!.focus();
+    pressEscape();
+    expect(app.shell.isFooterOpen).toBe(false);
+    expect(app.shell.stack.depth).toBe(2);
+    expect(document.activeElement).toBe(document.querySelector('button[aria-label="Menu"]'));
+    pressEscape();
+    expect(app.shell.stack.depth).toBe(1);
+  });
+
   it('is Back when no dialog is open', async () => {
     const { app } = await importedApp();
     await renderCatList(app, '5');

@@ -184,6 +184,13 @@ export class Shell {
       // Handled here: a dialog that Back opens (the exit confirm) must not take this key press
       // as its own Escape and close at once.
       event.preventDefault();
+      // An open footer menu closes first, as a menu does, and the focus goes back to its control.
+      if (this.isFooterOpen) {
+        const inMenu = this.footer.contains(doc.activeElement);
+        this.closeFooter();
+        if (inMenu) this.menuControl.focus();
+        return;
+      }
       controls.back();
     });
     this.liveRegion = liveRegion(doc);
