@@ -15,8 +15,11 @@ export interface BatchDatabase extends SqlDatabase {
   write(batch: StatementBatch): Promise<void>;
   /** A transaction whose statements come in several batches; nothing else runs meanwhile. */
   begin(): Promise<OpenTransaction>;
-  /** Replaces the database in memory with its stored image, after the work opened before. */
-  reload(): Promise<void>;
+  /**
+   * Runs `work` holding the database's lock across pages, once the database in memory has been
+   * replaced with its stored image, after the work opened before.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface BatchDatabaseService {
@@ -32,6 +35,8 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
   const opened = new Map<string, Promise<BatchDatabase>>();
   /** Transactions sent in parts, by the id of the request that began them. */
   const transactions = new Map<number, OpenTransaction>();
+  /** The ends of the locks that the page holds, by the id of the request that took them. */
+  const held = new Map<number, () => void>();
   const openTransaction = (id: number): OpenTransaction => {
     const transaction = transactions.get(id);
     if (!transaction) throw new Error('The transaction is no longer open');
@@ -82,8 +87,23 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
       case 'persist':
         await db.persist();
         break;
-      case 'reload':
-        await db.reload();
+      case 'lock':
+        await new Promise<void>((granted, failed) => {
+          const released = new Promise<void>((release) => {
+            held.set(request.id, release);
+          });
+          const holding = db.exclusive(() => {
+            granted();
+            return released;
+          });
+          holding.catch(failed);
+          holding.catch(() => held.delete(request.id));
+        });
+        break;
+      case 'unlock':
+        // A lock taken by a worker that has since failed went with it.
+        held.get(request.lock)?.();
+        held.delete(request.lock);
     }
     return {};
   };

@@ -36,8 +36,19 @@ export type DatabaseRequest =
       readonly commit: boolean;
     }
   | { readonly id: number; readonly op: 'persist'; readonly name: string }
-  /** Reads the database again from its stored image, which another page may have written. */
-  | { readonly id: number; readonly op: 'reload'; readonly name: string };
+  /**
+   * Takes the database's lock across pages, then reads the database again from its stored image,
+   * which another page may have written; answered once both are done. The lock is held until the
+   * page gives it back.
+   */
+  | { readonly id: number; readonly op: 'lock'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly op: 'unlock';
+      readonly name: string;
+      /** The id of the request that took the lock. */
+      readonly lock: number;
+    };
 
 /**
  * The answer to the request with the same id: its rows, nothing, or why it failed. An open's

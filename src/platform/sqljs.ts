@@ -255,7 +255,7 @@ class SqlJsDatabase implements SqlDatabase {
     });
   }
 
-  reload(): Promise<void> {
+  private reload(): Promise<void> {
     return this.run(() => this.readStored());
   }
 

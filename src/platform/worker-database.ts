@@ -1,4 +1,3 @@
-import { DatabaseLocks } from './database-locks.ts';
 import type { DatabaseReply, DatabaseRequest, TransferringEndpoint } from './database-messages.ts';
 import { EngineFailure } from './engine-failure.ts';
 import { OpenOnce } from './open-once.ts';
@@ -83,11 +82,18 @@ class RemoteDatabase implements SqlDatabase {
     await this.service.send({ op: 'persist', name: this.name });
   }
 
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const reload = async () => {
-      await this.service.send({ op: 'reload', name: this.name });
-    };
-    return this.service.locks.exclusive(this.name, reload, work);
+  /**
+   * The worker takes the lock, not the page: while a finger rests on the screen, Chromium holds
+   * back some of the page's tasks (its timers, a granted lock) until the finger lifts, so that a
+   * read that a touch starts would wait for the lift. The worker's tasks are not held back.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const { id: lock } = await this.service.send({ op: 'lock', name: this.name });
+    try {
+      return await work();
+    } finally {
+      await this.service.send({ op: 'unlock', name: this.name, lock });
+    }
   }
 }
 
@@ -124,7 +130,6 @@ export class WorkerDatabaseService implements SqlDatabaseService {
 
   /** The most text, statements and parameters together, that one transaction's message carries. */
   readonly partText: number;
-  readonly locks = new DatabaseLocks();
 
   constructor(start: () => DatabaseThread, partText = PART_TEXT) {
     this.start = start;
