@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore, SystemTextSize } from '../platform/platform.ts';
+import type { SystemTextSize } from '../platform/platform.ts';
+import { memoryCopies } from '../testing/memory-copies.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore, type ReaderStore } from '../store/reader-store.ts';
@@ -70,27 +71,16 @@ describe('the size a start begins with', () => {
   ])('is %s', async (_, stored, systemSize, expected) => {
     const reader = openReaderStore(new FakePlatform().database);
     if (stored !== undefined) await reader.set(TEXT_SIZE_KEY, stored);
-    await applyStartingTextSize(root, reader, systemSize, memoryCopies().store, true);
+    await applyStartingTextSize(
+      root,
+      reader,
+      systemSize,
+      memoryCopies(TEXT_SIZE_COPY_KEY).store,
+      true,
+    );
     expect(appliedTextSize(root)).toBe(expected);
   });
 });
-
-function memoryCopies(initial?: string): { store: KeyValueStore; values: Map<string, string> } {
-  const values = new Map<string, string>();
-  if (initial !== undefined) values.set(TEXT_SIZE_COPY_KEY, initial);
-  const store: KeyValueStore = {
-    get: (key) => Promise.resolve(values.get(key)),
-    set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    clear: () => {
-      values.clear();
-      return Promise.resolve();
-    },
-  };
-  return { store, values };
-}
 
 /** A reader's store whose answer to the size is held back until `answer` is called. */
 function heldReader(): { reader: ReaderStore; answer: (size: unknown) => Promise<void> } {
@@ -114,7 +104,7 @@ describe('applying the size at a start', () => {
     ['the system’s size, copied as no choice', 'system', 1.3, 130],
   ])('applies %s at once, without waiting for the reader’s store', async (_, copy, scale, size) => {
     const { reader, answer } = heldReader();
-    const copies = memoryCopies(copy);
+    const copies = memoryCopies(TEXT_SIZE_COPY_KEY, copy);
     await applyStartingTextSize(root, reader, system(scale), copies.store, true);
     expect(appliedTextSize(root)).toBe(size);
     await answer(copy === 'system' ? undefined : size);
@@ -130,7 +120,7 @@ describe('applying the size at a start', () => {
     'corrects %s once the reader’s store answers, and brings the copy up to date',
     async (_, copy, chosen, corrected, kept) => {
       const { reader, answer } = heldReader();
-      const copies = memoryCopies(copy);
+      const copies = memoryCopies(TEXT_SIZE_COPY_KEY, copy);
       await applyStartingTextSize(root, reader, system(1.3), copies.store, true);
       await answer(chosen);
       expect(appliedTextSize(root)).toBe(corrected);
@@ -143,7 +133,7 @@ describe('applying the size at a start', () => {
     ['the system’s size while there is no choice', undefined, 130, 'system'],
   ])('without a copy, waits for %s and keeps a copy', async (_, chosen, size, kept) => {
     const { reader, answer } = heldReader();
-    const copies = memoryCopies();
+    const copies = memoryCopies(TEXT_SIZE_COPY_KEY);
     let applied = false;
     const starting = applyStartingTextSize(root, reader, system(1.3), copies.store, true).then(
       () => {
@@ -160,7 +150,7 @@ describe('applying the size at a start', () => {
 
   it('takes the system’s size at once on a first start, and a choice found later still applies', async () => {
     const { reader, answer } = heldReader();
-    const copies = memoryCopies();
+    const copies = memoryCopies(TEXT_SIZE_COPY_KEY);
     await applyStartingTextSize(root, reader, system(1.3), copies.store, false);
     expect(appliedTextSize(root)).toBe(130);
     await answer(175);
@@ -172,7 +162,7 @@ describe('applying the size at a start', () => {
   });
 
   it('starts from the system’s size, keeping no copy, when the reader’s store cannot be read', async () => {
-    const copies = memoryCopies();
+    const copies = memoryCopies(TEXT_SIZE_COPY_KEY);
     await applyStartingTextSize(root, failingStore, system(1.75), copies.store, true);
     expect(appliedTextSize(root)).toBe(175);
     expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);
@@ -197,7 +187,7 @@ describe('choosing a size', () => {
   });
 
   it('still applies it when the store cannot keep it, and keeps no copy of it', async () => {
-    const copies = memoryCopies();
+    const copies = memoryCopies(TEXT_SIZE_COPY_KEY);
     await chooseTextSize(root, failingStore, copies.store, 130);
     expect(appliedTextSize(root)).toBe(130);
     expect(copies.values.has(TEXT_SIZE_COPY_KEY)).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/platform.ts';
+import { memoryCopies } from '../testing/memory-copies.ts';
 import { FakePlatform } from '../testing/fake-platform.ts';
 import { importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore, type ReaderStore } from '../store/reader-store.ts';
@@ -32,23 +32,6 @@ const metas = () => ({
     (meta) => meta.content,
   ),
 });
-
-function memoryCopies(initial?: string): { store: KeyValueStore; values: Map<string, string> } {
-  const values = new Map<string, string>();
-  if (initial !== undefined) values.set(THEME_COPY_KEY, initial);
-  const store: KeyValueStore = {
-    get: (key) => Promise.resolve(values.get(key)),
-    set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    clear: () => {
-      values.clear();
-      return Promise.resolve();
-    },
-  };
-  return { store, values };
-}
 
 /** A reader's store whose answer to the theme is held back until `answer` is called. */
 function heldReader(): { reader: ReaderStore; answer: (theme?: Theme) => Promise<void> } {
@@ -96,7 +79,7 @@ describe('choosing a theme', () => {
   );
 
   it('still applies it when the store cannot keep it, and keeps no copy of it', async () => {
-    const copies = memoryCopies();
+    const copies = memoryCopies(THEME_COPY_KEY);
     await chooseTheme(root, failingStore, copies.store, 'dark');
     expect(appliedTheme(root)).toBe('dark');
     expect(copies.values.has(THEME_COPY_KEY)).toBe(false);
@@ -125,7 +108,7 @@ describe('the theme a start begins with', () => {
     ['the system’s, copied as the choice', 'system', 'system'],
   ] as const)('is %s at once, without waiting for the reader’s store', async (_, copy, theme) => {
     const { reader, answer } = heldReader();
-    const copies = memoryCopies(copy);
+    const copies = memoryCopies(THEME_COPY_KEY, copy);
     await applyStartingTheme(root, reader, copies.store, true);
     expect(appliedTheme(root)).toBe(theme);
     await answer(copy);
@@ -141,7 +124,7 @@ describe('the theme a start begins with', () => {
     'corrects %s once the reader’s store answers, and brings the copy up to date',
     async (_, copy, chosen, corrected) => {
       const { reader, answer } = heldReader();
-      const copies = memoryCopies(copy);
+      const copies = memoryCopies(THEME_COPY_KEY, copy);
       const starting = applyStartingTheme(root, reader, copies.store, true);
       await answer(chosen);
       await starting;
@@ -153,7 +136,7 @@ describe('the theme a start begins with', () => {
 
   it('takes the system’s at once on a first start, and a choice found later still applies', async () => {
     const { reader, answer } = heldReader();
-    const copies = memoryCopies();
+    const copies = memoryCopies(THEME_COPY_KEY);
     await applyStartingTheme(root, reader, copies.store, false);
     expect(appliedTheme(root)).toBe('system');
     await answer('dark');
@@ -162,7 +145,7 @@ describe('the theme a start begins with', () => {
   });
 
   it('starts with the system’s, keeping no copy, when the reader’s store cannot be read', async () => {
-    const copies = memoryCopies();
+    const copies = memoryCopies(THEME_COPY_KEY);
     await applyStartingTheme(root, failingStore, copies.store, true);
     expect(root.dataset.theme).toBe('system');
     expect(copies.values.has(THEME_COPY_KEY)).toBe(false);
