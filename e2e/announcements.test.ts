@@ -6,6 +6,7 @@ import {
   importButton,
   importContent,
   openApp,
+  rootWithQuestions,
   rowButton,
   topView,
   useHarness,
@@ -14,9 +15,7 @@ import {
 const harness = useHarness();
 const categories = dataFile('categories');
 const questions = dataFile('questions1');
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const question = questions.find((q) => q.category_id === root.id)!;
 
 type Listening = Window & { announced: string[]; regions: string[] };

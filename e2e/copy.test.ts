@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
-import { dataFile, importContent, rowButton, topView, useHarness } from './support/app.ts';
+import {
+  dataFile,
+  importContent,
+  rootWithQuestions,
+  rowButton,
+  topView,
+  useHarness,
+} from './support/app.ts';
 import { closeAlert } from './support/outreach.ts';
 import { nextShare, openAppWithSheet, withLinkToApp } from './support/share-sheet.ts';
 
@@ -11,9 +18,7 @@ const questions = dataFile('questions1');
 const answers = dataFile('answers1');
 
 // A question on a root category's page whose answer has a detailed question.
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const question = questions
   .filter((q) => q.category_id === root.id)
   .find((q) =>

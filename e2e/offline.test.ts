@@ -5,6 +5,7 @@ import {
   dataFile,
   importContent,
   openApp,
+  rootWithQuestions,
   rowButton,
   serviceWorkerActive,
   topView,
@@ -18,9 +19,7 @@ const questions = dataFile('questions1');
 const answers = dataFile('answers1');
 const videoCategories = dataFile('acategories');
 const videos = dataFile('alinks');
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const answerOf = (id: string) => answers.find((a) => a.question_id === id)!.answers!;
 const question = questions.find(
   (q) => q.category_id === root.id && !answerOf(q.id!).includes('faq-detailed-question'),

@@ -5,6 +5,7 @@ import {
   dataFile,
   importContent,
   openApp,
+  rootWithQuestions,
   rowButton,
   topView,
   useHarness,
@@ -19,9 +20,7 @@ const questions = dataFile('questions1');
 const articles = dataFile('articles');
 
 // A root category with questions on its own page, and the first of them.
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const question = questions.find((q) => q.category_id === root.id)!;
 const article = articles[0]!;
 const video = dataFile('alinks')[0]!;

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
-import { dataFile, importContent, rowButton, useHarness } from './support/app.ts';
+import {
+  dataFile,
+  importContent,
+  rootWithQuestions,
+  rowButton,
+  useHarness,
+} from './support/app.ts';
 import {
   nextShare,
   openAppWithSheet,
@@ -17,9 +23,7 @@ const questions = dataFile('questions1');
 const answers = dataFile('answers1');
 
 // A question on a root category's page whose answer has no detailed question.
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const question = questions
   .filter((q) => q.category_id === root.id)
   .slice(0, 20)

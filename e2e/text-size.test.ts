@@ -3,12 +3,13 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   dataFile,
+  type Harness,
   header,
   importContent,
+  rootWithQuestions,
   rowButton,
   topView,
   useHarness,
-  type Harness,
 } from './support/app.ts';
 import { phoneContext } from './support/browser.ts';
 import { openFromMenu, waitForHome } from './support/outreach.ts';
@@ -19,9 +20,7 @@ const questions = dataFile('questions1');
 const articles = dataFile('articles');
 
 // A root category with questions on its own page, and the first of them.
-const root = categories.find(
-  (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
-)!;
+const root = rootWithQuestions(categories, questions);
 const question = questions.find((q) => q.category_id === root.id)!;
 const longestArticle = articles.reduce((a, b) => (a.content!.length >= b.content!.length ? a : b));
 

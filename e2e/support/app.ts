@@ -23,6 +23,15 @@ export function dataFile(name: string): Row[] {
   return JSON.parse(readFileSync(resolve(DATA, `${name}.json`), 'utf8')) as Row[];
 }
 
+/** The first root category with questions on its own page. */
+export function rootWithQuestions(categories: readonly Row[], questions: readonly Row[]): Row {
+  const root = categories.find(
+    (c) => c.parent === '0' && questions.some((q) => q.category_id === c.id),
+  );
+  if (!root) throw new Error('no root category holds questions of its own');
+  return root;
+}
+
 export interface Harness {
   readonly server: StaticServer;
   readonly browser: Browser;
