@@ -27,6 +27,9 @@ import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
 import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
+import { buildAddress, HOME } from './shell/address.ts';
+import { isImported } from './shell/screen-operations.ts';
+import { openedAddress, openOnTop, showTopAddress, type OpenedAddress } from './open-address.ts';
 import {
   importedTables,
   openContentDatabase,
@@ -71,6 +74,7 @@ export function onOffline(app: App): void {
 function createRootView(): ViewDescriptor {
   return {
     title: 'ZAFIR AL NOORAN',
+    route: HOME,
     tabs: 'Y',
     view: h(
       'section',
@@ -121,6 +125,7 @@ async function openImportedContent(
   app: App,
   opening: Promise<SqlDatabase>,
   importedVersion: string | undefined,
+  opened: OpenedAddress,
 ): Promise<void> {
   const current = importedVersion === app.platform.dataFiles.version;
   const copy = current
@@ -136,7 +141,7 @@ async function openImportedContent(
   } catch (error) {
     app.db = undefined;
     void app.platform.debugLog.write(`The content database could not be opened: ${String(error)}`);
-    showOpenFailure(app, importedVersion);
+    showOpenFailure(app, importedVersion, opened);
     return;
   }
   let tables: ImportedTables;
@@ -145,7 +150,7 @@ async function openImportedContent(
   } catch (error) {
     // The database opened but did not answer: it may well hold the content, so nothing is reset.
     void app.platform.debugLog.write(`The content database could not be read: ${String(error)}`);
-    showOpenFailure(app, importedVersion);
+    showOpenFailure(app, importedVersion, opened);
     return;
   }
   if (tables === 'none') {
@@ -160,6 +165,7 @@ async function openImportedContent(
   app.db = db;
   if (copy) await checkHomeList(app, copy);
   else await app.screens.renderCategories(app);
+  await opened.open(app);
   // The answer, video and article screens read the reader's store for their star; it opens once
   // the home list is on screen.
   await afterNextPaint();
@@ -170,18 +176,25 @@ async function openImportedContent(
  * Says in the root view that the content could not be opened or read; nothing has been reset.
  * Try Again opens it again.
  */
-function showOpenFailure(app: App, importedVersion: string | undefined): void {
+function showOpenFailure(
+  app: App,
+  importedVersion: string | undefined,
+  opened: OpenedAddress,
+): void {
   const retry = actionButton(
     app,
     OPEN_FAILED.button,
     () => {
       app.rootView.view.replaceChildren();
-      openImportedContent(app, openContentDatabase(app.platform.database), importedVersion).catch(
-        (error: unknown) => {
-          void app.platform.debugLog.write(`The content could not be opened: ${String(error)}`);
-          showOpenFailure(app, importedVersion);
-        },
-      );
+      openImportedContent(
+        app,
+        openContentDatabase(app.platform.database),
+        importedVersion,
+        opened,
+      ).catch((error: unknown) => {
+        void app.platform.debugLog.write(`The content could not be opened: ${String(error)}`);
+        showOpenFailure(app, importedVersion, opened);
+      });
     },
     'button button--primary button--full',
   );
@@ -249,12 +262,20 @@ async function startApp(
       ]),
     ),
   ]);
+  const opened = openedAddress(platform.pageHistory.openedAt());
   const app: App = {
     platform,
     settings,
     device,
     // Each app has a table of its own, so that two apps (or a test's spy) never share one.
-    screens: { ...SCREENS },
+    screens: {
+      ...SCREENS,
+      // The import and a content update end on the home list: the address opens over it.
+      renderCategories: async (app) => {
+        await renderCategories(app);
+        await opened.open(app);
+      },
+    },
     rootView: createRootView(),
     upgrade,
     networkState: connected ? 'online' : 'offline',
@@ -273,6 +294,9 @@ async function startApp(
       menu: () => {
         menuKeyDown(app);
       },
+      shown: (top) => {
+        if (opened.done) platform.pageHistory.showAddress(buildAddress(top.route ?? HOME));
+      },
     }),
   };
 
@@ -286,8 +310,13 @@ async function startApp(
     platform.pageHistory.onBack(
       () => {
         void backButton(app);
+        // Back on the home list steps down an entry without changing the screen.
+        if (opened.done) showTopAddress(app);
       },
       () => app.shell.stack.depth,
+      (fragment) => {
+        if (isImported(app) && opened.done) void openOnTop(app, fragment);
+      },
     ),
     platform.network.onOnline(() => {
       onOnline(app);
@@ -306,7 +335,7 @@ async function startApp(
     .then(loadSanitiser)
     .catch(() => undefined);
 
-  if (app.upgrade === 'false') await openImportedContent(app, opening, importedVersion);
+  if (app.upgrade === 'false') await openImportedContent(app, opening, importedVersion, opened);
   else await showImportWizard(app);
   return app;
 }

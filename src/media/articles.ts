@@ -35,7 +35,7 @@ export async function renderArticleCategories(app: App): Promise<void> {
     const title = decodeText(row.category_title);
     return screenRow('article-category', row.id, title, articleListScreen(app, row.id, title));
   });
-  pushMediaList(app, 3, 'ARTICLE CATEGORIES', rows);
+  pushMediaList(app, 3, 'ARTICLE CATEGORIES', { screen: 'article-categories' }, rows);
 }
 
 /** The articles of one category, all on one screen. */
@@ -47,6 +47,7 @@ function articleListScreen(
   return mediaListScreen<'id' | 'title'>(app, {
     sub: TAB.articles,
     title,
+    route: { screen: 'article-list', id: categoryId },
     opened: { item: categoryId, itemKind: 'article-category' },
     sql: 'SELECT id, title FROM ARTICLES WHERE category_id = ?',
     params: [categoryId],
@@ -139,6 +140,7 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
       app.shell.stack.push({
         title,
         view,
+        route: { screen: 'article', id },
         backLabel: 'BACK',
         sub: TAB.articles,
         item: id,

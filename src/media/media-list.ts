@@ -5,6 +5,7 @@ import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import type { BuiltScreen, ScreenSteps } from '../ui/prepared-screen.ts';
 import { savedState } from '../controls/save-toggle.ts';
+import type { Route } from '../shell/address.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
@@ -20,6 +21,7 @@ function buildMediaList(
   app: App,
   sub: typeof TAB.videos | typeof TAB.articles,
   title: string,
+  route: Route,
   rows: HTMLLIElement[],
   opened?: OpenedBy,
 ): BuiltScreen {
@@ -27,7 +29,7 @@ function buildMediaList(
   return {
     view,
     show: () => {
-      app.shell.stack.push({ title, view, backLabel: 'BACK', sub, tabs: 'Y', ...opened });
+      app.shell.stack.push({ title, view, route, backLabel: 'BACK', sub, tabs: 'Y', ...opened });
       app.shell.stack.resetScroll();
       makeSubActive(app.shell, sub);
       app.shell.hideOverlay();
@@ -40,16 +42,18 @@ export function pushMediaList(
   app: App,
   sub: typeof TAB.videos | typeof TAB.articles,
   title: string,
+  route: Route,
   rows: HTMLLIElement[],
   opened?: OpenedBy,
 ): void {
-  buildMediaList(app, sub, title, rows, opened).show();
+  buildMediaList(app, sub, title, route, rows, opened).show();
 }
 
 /** A list screen of tab 2 or 3: a row for each record that `sql` selects. */
 export interface MediaList<Column extends string> {
   readonly sub: typeof TAB.videos | typeof TAB.articles;
   readonly title: string;
+  readonly route: Route;
   readonly opened: OpenedBy;
   readonly sql: string;
   readonly params: SqlParams;
@@ -70,7 +74,8 @@ export function mediaListScreen<Column extends string>(
         return undefined;
       }
     },
-    (records) => buildMediaList(app, list.sub, list.title, records.map(list.row), list.opened),
+    (records) =>
+      buildMediaList(app, list.sub, list.title, list.route, records.map(list.row), list.opened),
   );
 }
 

@@ -40,7 +40,7 @@ export async function renderVideoCategories(app: App): Promise<void> {
     const name = decodeText(row.name);
     return screenRow('video-category', row.id, name, videoListScreen(app, row.id, name));
   });
-  pushMediaList(app, 2, 'VIDEO CATEGORIES', rows);
+  pushMediaList(app, 2, 'VIDEO CATEGORIES', { screen: 'video-categories' }, rows);
 }
 
 /** The videos of one category, all on one screen. */
@@ -52,6 +52,7 @@ function videoListScreen(
   return mediaListScreen<'id' | 'post_title'>(app, {
     sub: TAB.videos,
     title,
+    route: { screen: 'video-list', id: categoryId },
     opened: { item: categoryId, itemKind: 'video-category' },
     sql: 'SELECT id, post_title FROM VIDEO_LINKS WHERE videocategories_id = ?',
     params: [categoryId],
@@ -166,6 +167,7 @@ function showVideo(app: App, id: string, { record: video, saved }: VideoItem): v
   app.shell.stack.push({
     title,
     view,
+    route: { screen: 'video', id },
     backLabel: 'BACK',
     sub: TAB.videos,
     tabs: 'Y',

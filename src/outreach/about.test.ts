@@ -31,6 +31,7 @@ describe('renderAbout', () => {
 
     expect(app.shell.stack.top).toEqual({
       title: 'About',
+      route: { screen: 'about' },
       view: topView(app),
       backLabel: 'BACK',
       foot: 4,

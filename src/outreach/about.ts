@@ -59,7 +59,13 @@ export function renderAbout(app: App): Promise<void> {
     textSizeSetting(app, document.documentElement),
     themeSetting(app, document.documentElement),
   );
-  app.shell.stack.push({ title: 'About', view, backLabel: 'BACK', foot: FOOTER_ENTRY.about });
+  app.shell.stack.push({
+    title: 'About',
+    view,
+    route: { screen: 'about' },
+    backLabel: 'BACK',
+    foot: FOOTER_ENTRY.about,
+  });
   app.shell.stack.resetScroll();
   onNav(app.shell);
   makeSubActive(app.shell, TAB.none);

@@ -101,6 +101,7 @@ describe('renderAskForm', () => {
     expect(app.shell.stack.top).toEqual({
       title: 'Ask a Question',
       view: topView(app),
+      route: { screen: 'ask' },
       backLabel: 'BACK',
       foot: 1,
     });

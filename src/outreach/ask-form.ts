@@ -267,7 +267,13 @@ function buildForm(app: App): HTMLFormElement {
 /** Pushes a new, empty ask form, even when one is on top already. */
 export function renderAskForm(app: App): Promise<void> {
   const view = h('section', { className: 'screen screen--form' }, buildForm(app));
-  app.shell.stack.push({ title: ASK_TITLE, view, backLabel: 'BACK', foot: FOOTER_ENTRY.ask });
+  app.shell.stack.push({
+    title: ASK_TITLE,
+    view,
+    route: { screen: 'ask' },
+    backLabel: 'BACK',
+    foot: FOOTER_ENTRY.ask,
+  });
   app.shell.stack.resetScroll();
   onNav(app.shell);
   makeFooterActive(app.shell, FOOTER_ENTRY.ask);

@@ -128,7 +128,9 @@ export function backKeyClosingDialogs(keys: HardwareKeys, dialogs: HtmlDialogs):
 /** The browser's Back in the page history, treated as the Back key. */
 export function pageBackClosingDialogs(history: PageHistory, dialogs: HtmlDialogs): PageHistory {
   return {
-    onBack: (handler, depth) => history.onBack(dismissingDialogsFirst(dialogs, handler), depth),
+    ...history,
+    onBack: (handler, depth, forward) =>
+      history.onBack(dismissingDialogsFirst(dialogs, handler), depth, forward),
   };
 }
 

@@ -17,19 +17,23 @@ describe('Back in the page history', () => {
   let handle: ListenerHandle | undefined;
   let depth = 1;
   let presses = 0;
+  let forwards: string[] = [];
+  const pageHistory = browserPageHistory(window);
 
   async function subscribe(stacked: number): Promise<void> {
     depth = stacked;
     presses = 0;
-    handle = await browserPageHistory(window).onBack(
+    forwards = [];
+    handle = await pageHistory.onBack(
       () => (presses += 1),
       () => depth,
+      (fragment) => forwards.push(fragment),
     );
   }
 
   afterEach(async () => {
     await handle?.remove();
-    history.replaceState(null, '');
+    history.replaceState(null, '', location.pathname);
   });
 
   it('lays an entry for each stacked screen, the exit question and its dismissal', async () => {
@@ -49,11 +53,48 @@ describe('Back in the page history', () => {
     expect(history.length).toBe(length);
   });
 
-  it('takes a step forward for no Back', async () => {
+  it('takes a step forward for no Back, and opens the address that the entry kept', async () => {
     await subscribe(2);
+    pageHistory.showAddress('#/category/9');
     await go(-1);
+    pageHistory.showAddress('');
+    expect(location.hash).toBe('');
     await go(1);
     expect(presses).toBe(1);
+    expect(forwards).toEqual(['#/category/9']);
+  });
+
+  it('opens an address typed into the bar as a step forward, and takes the entry as its own', async () => {
+    await subscribe(1);
+    const before = entryNumber();
+    location.hash = '#/answer/205';
+    await vi.waitFor(() => {
+      expect(forwards).toEqual(['#/answer/205']);
+    });
+    expect(entryNumber()).toBe(before + 1);
+    await go(-1);
+    expect(presses).toBe(1);
+  });
+
+  it('shows an address in place of the current entry, and links to it from the page', async () => {
+    await subscribe(1);
+    const length = history.length;
+    pageHistory.showAddress('#/answer/205');
+    expect(location.hash).toBe('#/answer/205');
+    expect(history.length).toBe(length);
+    expect(pageHistory.linkTo('#/answer/205')).toBe(
+      `${location.origin}${location.pathname}#/answer/205`,
+    );
+    pageHistory.showAddress('');
+    expect(location.href).toBe(`${location.origin}${location.pathname}`);
+  });
+
+  it('lays the entries the stack needs at once when told to keep up', async () => {
+    await subscribe(1);
+    const floor = entryNumber() - 2;
+    depth = 4;
+    pageHistory.keepUp();
+    expect(entryNumber() - floor).toBe(5);
   });
 
   it('lays entries again while the reader uses the app, one more for a screen a tap may open', async () => {

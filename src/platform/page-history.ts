@@ -9,6 +9,10 @@ function entryNumber(state: unknown): number {
   return typeof number === 'number' ? number : 0;
 }
 
+function isAppEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && ENTRY in state;
+}
+
 /**
  * Whether the reader is using the page right now. Chromium's Back button skips, as abusive, every
  * entry of a page that adds history without such a use since the last step back or forward, so
@@ -24,13 +28,22 @@ function isReaderActive(win: Window): boolean {
  * while the reader uses it (a tap may open a screen, so one more than the stack needs). Back
  * reaches the app as a step down through them; nothing is laid while it does, so that Back
  * followed by Back steps down again, as on a phone.
+ *
+ * The current entry's address is that of the screen on top, so each entry below keeps the
+ * address of the screen that Back reveals, and each above, which Forward reaches again, that of
+ * the screen Back left. An address typed into the bar (a new entry the app did not lay) opens
+ * its screen as Forward does.
  */
 export function browserPageHistory(win: Window = window): PageHistory {
+  const page = () => win.location.pathname + win.location.search;
+  let keepUp = (): void => undefined;
   return {
-    onBack(handler, depth) {
+    onBack(handler, depth, forward) {
       // After a reload the entries below belong to the page before it; Back to them reloads.
       const floor = entryNumber(win.history.state);
       let current = floor;
+      // Marked as the app's own, so that an entry without the mark is one typed in.
+      win.history.replaceState({ [ENTRY]: floor }, '');
       const lay = (wanted: number) => {
         while (current - floor < wanted) {
           current += 1;
@@ -41,12 +54,26 @@ export function browserPageHistory(win: Window = window): PageHistory {
         if (isReaderActive(win)) lay(depth() + 2);
       };
       const onPopState = (event: PopStateEvent) => {
+        if (!isAppEntry(event.state)) {
+          current += 1;
+          win.history.replaceState({ [ENTRY]: current }, '');
+          forward?.(win.location.hash);
+          return;
+        }
         const reached = entryNumber(event.state);
+        if (reached > current) {
+          current = reached;
+          forward?.(win.location.hash);
+          return;
+        }
         const steps = current - reached;
         current = reached;
         for (let step = 0; step < steps; step += 1) handler();
       };
       lay(depth() + 1);
+      keepUp = () => {
+        lay(depth() + 1);
+      };
       win.addEventListener('popstate', onPopState);
       win.addEventListener('click', onUse, true);
       win.addEventListener('keydown', onUse, true);
@@ -60,6 +87,15 @@ export function browserPageHistory(win: Window = window): PageHistory {
       };
       return Promise.resolve(handle);
     },
+    keepUp: () => {
+      keepUp();
+    },
+    openedAt: () => win.location.hash,
+    showAddress(fragment) {
+      if (win.location.hash === fragment) return;
+      win.history.replaceState(win.history.state, '', page() + (fragment === '' ? '' : fragment));
+    },
+    linkTo: (fragment) => win.location.origin + page() + fragment,
   };
 }
 
@@ -71,4 +107,8 @@ export function leavePage(win: Window = window): void {
 /** The native app: no page history, so Back never arrives this way. */
 export const noPageHistory: PageHistory = {
   onBack: () => Promise.resolve({ remove: () => Promise.resolve() }),
+  keepUp: () => undefined,
+  openedAt: () => '',
+  showAddress: () => undefined,
+  linkTo: () => undefined,
 };

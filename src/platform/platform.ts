@@ -100,7 +100,22 @@ export interface PageHistory {
    * an entry for each, one for the exit question of the home list and one for the Back that
    * dismisses it.
    */
-  onBack(handler: () => void, depth: () => number): Promise<ListenerHandle>;
+  onBack(
+    handler: () => void,
+    depth: () => number,
+    forward?: (fragment: string) => void,
+  ): Promise<ListenerHandle>;
+  /** The fragment of the address the page was opened at, "#/answer/205"; empty for none. */
+  openedAt(): string;
+  /**
+   * Lays the entries that the stack needs now, as the reader's next tap would: after screens were
+   * opened from an address, so that Back steps down through them.
+   */
+  keepUp(): void;
+  /** Shows the screen on top by its address's fragment, in place of the current entry's. */
+  showAddress(fragment: string): void;
+  /** The whole address of a screen, to share; undefined where the app is no page. */
+  linkTo(fragment: string): string | undefined;
 }
 
 export interface Dialogs {
@@ -122,8 +137,11 @@ export type ShareOutcome = 'shared' | 'cancelled';
 export interface ShareSheet {
   /** Whether there is a share sheet at all; a desktop browser may have none. */
   isAvailable(): Promise<boolean>;
-  /** Offers a plain-text message (with a subject, for e-mail); rejects when sharing fails. */
-  share(message: string, subject: string): Promise<ShareOutcome>;
+  /**
+   * Offers a plain-text message (with a subject, for e-mail, and the address it links to, where
+   * it has one); rejects when sharing fails.
+   */
+  share(message: string, subject: string, url?: string): Promise<ShareOutcome>;
 }
 
 /** A file that the reader chose to bring into the app. */

@@ -9,7 +9,7 @@ import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
-import { announceFound, questionPageView, SEARCH_TITLE } from './question-pages.ts';
+import { announceFound, pageNumber, questionPageView, SEARCH_TITLE } from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
 import { wordQuery, type Term, type WordQuery } from './word-query.ts';
 
@@ -18,6 +18,8 @@ const PAGE_SIZE = 20;
 
 /** What the pages of one search share: the words searched and the ids found, best first. */
 interface AnswerSearch {
+  /** The text searched for, as typed. */
+  readonly text: string;
   readonly terms: readonly Term[];
   readonly ids: readonly string[];
 }
@@ -58,6 +60,12 @@ function answerPage(
       shell.stack.push({
         title: SEARCH_TITLE,
         view,
+        route: {
+          screen: 'search',
+          scope: 'answers',
+          text: search.text,
+          page: pageNumber(skip),
+        },
         backLabel: 'BACK',
         sub: TAB.questions,
         category,
@@ -111,6 +119,6 @@ export function searchQuestionsAndAnswers(app: App, category: string, text: stri
       const ids = query ? await findIds(db, query) : [];
       return { ids, found: await foundQuestions(db, ids.slice(0, PAGE_SIZE)) };
     },
-    ({ ids, found }) => answerPage(app, category, { terms, ids }, 0, found),
+    ({ ids, found }) => answerPage(app, category, { text, terms, ids }, 0, found),
   );
 }

@@ -124,6 +124,7 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
       app.shell.stack.push({
         title: 'Answer',
         view,
+        route: { screen: 'answer', id },
         backLabel: 'BACK',
         sub: TAB.questions,
         item: id,

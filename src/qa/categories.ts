@@ -182,6 +182,7 @@ function buildCategoryPage(
       app.shell.stack.push({
         title,
         view,
+        route: { screen: 'category', id, page: 1 },
         backLabel: 'BACK',
         sub: TAB.questions,
         category: id,

@@ -9,8 +9,10 @@ import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { openQuestionPage } from './question-page-opening.ts';
+import type { Route } from '../shell/address.ts';
 import {
   ALL,
+  drawRandomStart,
   pageKind,
   RANDOM_QUERY,
   selectQuestions,
@@ -78,6 +80,23 @@ export function questionPageView(
   return view;
 }
 
+/** The number of the page of a list that starts at `skip`, from 1. */
+export function pageNumber(skip: number): number {
+  return Math.floor(skip / PAGE_SIZE) + 1;
+}
+
+function pageRoute(request: PageRequest): Route {
+  const { id, skip, query, from } = request;
+  switch (pageKind(query)) {
+    case 'further':
+      return { screen: 'category', id, page: pageNumber(skip) };
+    case 'random':
+      return { screen: 'random', from: from ?? 0 };
+    case 'search':
+      return { screen: 'search', scope: 'questions', text: query, page: pageNumber(skip) };
+  }
+}
+
 /** A question page built from its questions; its showing pushes it and marks it as its kind. */
 function questionPage(app: App, request: PageRequest, questions: QuestionRow[]): BuiltScreen {
   const { shell } = app;
@@ -97,6 +116,7 @@ function questionPage(app: App, request: PageRequest, questions: QuestionRow[]):
       shell.stack.push({
         title,
         view,
+        route: pageRoute(request),
         backLabel: 'BACK',
         sub: TAB.questions,
         category: id,
@@ -129,21 +149,32 @@ export function loadNext(
   count: number,
   query?: string,
 ): Promise<void> {
-  const request = { id, skip, count, query: query || ALL };
+  return openPage(app, { id, skip, count, query: query || ALL });
+}
+
+function openPage(app: App, asked: PageRequest): Promise<void> {
   return openQuestionPage(
     app,
-    (db) => {
+    async (db) => {
+      let request = asked;
       if (pageKind(request.query) === 'random') {
         makeFooterActive(app.shell, FOOTER_ENTRY.random);
         app.shell.closeFooter();
+        // Drawn here, so that the page's address says where it starts.
+        request = { ...request, from: request.from ?? (await drawRandomStart(db, app.random)) };
       }
-      return selectQuestions(db, request, app.random);
+      return { request, questions: await selectQuestions(db, request, app.random) };
     },
-    (questions) => questionPage(app, request, questions),
+    ({ request, questions }) => questionPage(app, request, questions),
   );
 }
 
 /** RANDOM Q&A of the footer menu. */
 export function randomQuestions(app: App): Promise<void> {
   return loadNext(app, ALL, 0, PAGE_SIZE, RANDOM_QUERY);
+}
+
+/** The random page that starts at question `from`, as its address names it. */
+export function randomPageAt(app: App, from: number): Promise<void> {
+  return openPage(app, { id: ALL, skip: 0, count: PAGE_SIZE, query: RANDOM_QUERY, from });
 }

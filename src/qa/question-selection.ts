@@ -14,6 +14,8 @@ export interface PageRequest {
   readonly skip: number;
   readonly count: number;
   readonly query: string;
+  /** Where a random page starts, once drawn. */
+  readonly from?: number;
 }
 
 export type QuestionRow = SqlRow<'id' | 'question'>;
@@ -37,9 +39,14 @@ async function questionCount(db: SqlDatabase): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
+/** Draws where a random page starts among all the questions. */
+export async function drawRandomStart(db: SqlDatabase, random: RandomSource): Promise<number> {
+  return randomPosition(await questionCount(db), random);
+}
+
 /**
  * The questions of one page, in table order, at most `count` of them from the page's position:
- * a category's questions from `skip`, all questions from a random position, or the questions
+ * a category's questions from `skip`, all questions from a random position (or `from`), or the questions
  * whose text as the reader sees it contains the search text (LIKE: "%" and "_" are wildcards and
  * the letters A to Z match in either case), from `skip`, whatever the category.
  */
@@ -56,7 +63,7 @@ export async function selectQuestions(
         [id, String(skip), String(count)],
       );
     case 'random': {
-      const position = randomPosition(await questionCount(db), random);
+      const position = request.from ?? (await drawRandomStart(db, random));
       return db.query<'id' | 'question'>('SELECT id, question FROM QUESTIONS LIMIT ?, ?', [
         String(position),
         String(count),

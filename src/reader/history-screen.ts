@@ -79,6 +79,7 @@ export async function renderHistory(app: App): Promise<void> {
   app.shell.stack.push({
     title: HISTORY_TEXTS.title,
     view,
+    route: { screen: 'recent' },
     backLabel: 'BACK',
     sub: TAB.questions,
     tabs: 'Y',

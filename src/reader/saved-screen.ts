@@ -141,6 +141,7 @@ export async function renderSaved(app: App): Promise<void> {
   app.shell.stack.push({
     title: SAVED_TEXTS.title,
     view,
+    route: { screen: 'saved' },
     backLabel: 'BACK',
     sub: TAB.questions,
     tabs: 'Y',

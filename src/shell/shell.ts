@@ -13,6 +13,8 @@ export interface ShellControls {
   readonly menu: () => void;
   /** Tab 1 questions, 2 videos, 3 articles. */
   readonly tab: (tab: 1 | 2 | 3) => void;
+  /** Told whenever another screen comes on top, after the header shows it. */
+  readonly shown?: (top: ViewDescriptor) => void;
 }
 
 const TABS = [
@@ -198,6 +200,7 @@ export class Shell {
       onTopChanged: (top) => {
         this.showHeader(top);
         this.announce(top.title);
+        controls.shown?.(top);
       },
     });
   }

@@ -1,4 +1,5 @@
 import type { RowKind } from '../ui/list.ts';
+import type { Route } from './address.ts';
 
 /** Tab numbers: 1 questions, 2 videos, 3 articles, 4 none. */
 export type TabNumber = 1 | 2 | 3 | 4;
@@ -9,6 +10,8 @@ export type FooterEntryNumber = 1 | 2 | 3 | 4 | 5;
 export interface ViewDescriptor {
   title: string;
   readonly view: HTMLElement;
+  /** The screen's address, which the address bar shows while it is on top. */
+  readonly route?: Route;
   readonly backLabel?: string;
   /** The tab to mark when Back reveals this view. */
   readonly sub?: TabNumber;

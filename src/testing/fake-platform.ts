@@ -198,6 +198,9 @@ export class FakePlatform implements Platform {
   private readonly pageBackHandlers: Handlers = new Set();
   /** What the app tells the page history of the stack's depth, once it has subscribed. */
   stackDepth: (() => number) | undefined;
+  /** The address bar's fragment: where the page was opened, then the screen on top. */
+  address = '';
+  private pageForward: ((fragment: string) => void) | undefined;
   private readonly onlineHandlers: Handlers = new Set();
   private readonly offlineHandlers: Handlers = new Set();
 
@@ -238,10 +241,17 @@ export class FakePlatform implements Platform {
   };
 
   readonly pageHistory = {
-    onBack: (handler: () => void, depth: () => number) => {
+    onBack: (handler: () => void, depth: () => number, forward?: (fragment: string) => void) => {
       this.stackDepth = depth;
+      this.pageForward = forward;
       return subscribe(this.pageBackHandlers, handler);
     },
+    keepUp: () => undefined,
+    openedAt: () => this.address,
+    showAddress: (fragment: string) => {
+      this.address = fragment;
+    },
+    linkTo: (fragment: string) => `https://app.example/${fragment}`,
   };
 
   readonly dialogs = {
@@ -348,6 +358,12 @@ export class FakePlatform implements Platform {
 
   pressBrowserBack(): void {
     for (const handler of this.pageBackHandlers) handler();
+  }
+
+  /** Forward in the page history, to an entry with the address `fragment`. */
+  pressBrowserForward(fragment: string): void {
+    this.address = fragment;
+    this.pageForward?.(fragment);
   }
 
   goOffline(): void {

@@ -1,0 +1,285 @@
+import type { App } from './app.ts';
+import { renderArticleCategories, renderArticle, renderArtList } from './media/articles.ts';
+import { renderAudList, renderAudPlayer, renderVideoCategories } from './media/video-library.ts';
+import { renderAbout } from './outreach/about.ts';
+import { renderAskForm } from './outreach/ask-form.ts';
+import type { SqlDatabase } from './platform/platform.ts';
+import { searchQuestionsAndAnswers } from './qa/answer-search-page.ts';
+import { renderAns } from './qa/answer.ts';
+import { renderCatList } from './qa/categories.ts';
+import { loadNext, randomPageAt } from './qa/question-pages.ts';
+import { ALL } from './qa/question-selection.ts';
+import { renderHistory } from './reader/history-screen.ts';
+import { renderSaved } from './reader/saved-screen.ts';
+import { buildAddress, HOME, parseAddress, type Route } from './shell/address.ts';
+import { renderHome } from './shell/navigation.ts';
+import { decodeText } from './text/html-text.ts';
+
+/** What the home list says when an address names nothing the app has. */
+export const ADDRESS_NOT_FOUND = 'That page is not in the app. Here is the home list.';
+
+const PAGE_SIZE = 20;
+/** Deeper than any category tree; a loop in the parents ends here. */
+const MAX_DEPTH = 16;
+
+/** One screen on the way to an address: how to open it, and the address it shows once open. */
+interface Step {
+  readonly route: Route;
+  readonly open: () => Promise<void>;
+}
+
+function categoryPages(app: App, id: string, pages: number): Step[] {
+  const steps: Step[] = [
+    { route: { screen: 'category', id, page: 1 }, open: () => renderCatList(app, id) },
+  ];
+  for (let page = 2; page <= pages; page += 1) {
+    steps.push({
+      route: { screen: 'category', id, page },
+      open: () => loadNext(app, id, (page - 1) * PAGE_SIZE, PAGE_SIZE, ALL),
+    });
+  }
+  return steps;
+}
+
+/** The categories from a root down to `id`, or undefined when one of them is missing. */
+async function categoryChain(db: SqlDatabase, id: string): Promise<string[] | undefined> {
+  const chain = [id];
+  for (let current = id; chain.length <= MAX_DEPTH;) {
+    const [row] = await db.query<'parent'>('SELECT parent FROM CATEGORIES WHERE id = ?', [current]);
+    if (!row) return undefined;
+    if (row.parent === '0') return chain;
+    current = row.parent;
+    chain.unshift(current);
+  }
+  return undefined;
+}
+
+/** The pages of the categories from a root down to `id`, its own up to `pages`. */
+async function categorySteps(
+  app: App,
+  db: SqlDatabase,
+  id: string,
+  pages: number,
+): Promise<Step[] | undefined> {
+  const chain = await categoryChain(db, id);
+  if (!chain) return undefined;
+  return chain.flatMap((category) => categoryPages(app, category, category === id ? pages : 1));
+}
+
+/**
+ * An answer sits on the page of its category that lists it, as paging there reached it; an
+ * answer whose category is gone sits on the home list.
+ */
+async function answerSteps(app: App, db: SqlDatabase, id: string): Promise<Step[] | undefined> {
+  const [question] = await db.query<'category_id'>(
+    'SELECT category_id FROM QUESTIONS WHERE id = ?',
+    [id],
+  );
+  if (!question) return undefined;
+  const answer: Step = { route: { screen: 'answer', id }, open: () => renderAns(app, id) };
+  const category = question.category_id;
+  const listed = await db.query<'id'>('SELECT id FROM QUESTIONS WHERE category_id = ?', [category]);
+  const page = Math.floor(listed.findIndex((row) => row.id === id) / PAGE_SIZE) + 1;
+  const below = await categorySteps(app, db, category, page);
+  return [...(below ?? []), answer];
+}
+
+async function named(db: SqlDatabase, sql: string, id: string): Promise<string | undefined> {
+  const [row] = await db.query<'name'>(sql, [id]);
+  return row && decodeText(row.name);
+}
+
+async function videoListSteps(app: App, db: SqlDatabase, id: string): Promise<Step[] | undefined> {
+  const title = await named(db, 'SELECT name FROM VIDEO_CATEGORIES WHERE id = ?', id);
+  if (title === undefined) return undefined;
+  return [
+    { route: { screen: 'video-categories' }, open: () => renderVideoCategories(app) },
+    { route: { screen: 'video-list', id }, open: () => renderAudList(app, id, title) },
+  ];
+}
+
+async function articleListSteps(
+  app: App,
+  db: SqlDatabase,
+  id: string,
+): Promise<Step[] | undefined> {
+  const title = await named(
+    db,
+    'SELECT category_title AS name FROM ARTICLE_CATEGORIES WHERE id = ?',
+    id,
+  );
+  if (title === undefined) return undefined;
+  return [
+    { route: { screen: 'article-categories' }, open: () => renderArticleCategories(app) },
+    { route: { screen: 'article-list', id }, open: () => renderArtList(app, id, title) },
+  ];
+}
+
+/** A video or an article on the list of its category. */
+async function itemSteps(
+  db: SqlDatabase,
+  sql: string,
+  id: string,
+  list: (category: string) => Promise<Step[] | undefined>,
+  item: Step,
+): Promise<Step[] | undefined> {
+  const [row] = await db.query<'category'>(sql, [id]);
+  if (!row) return undefined;
+  const below = await list(row.category);
+  return below && [...below, item];
+}
+
+function searchSteps(app: App, route: Extract<Route, { screen: 'search' }>): Step[] {
+  const { scope, text } = route;
+  if (scope === 'answers') {
+    return [
+      {
+        route: { ...route, page: 1 },
+        open: () => searchQuestionsAndAnswers(app, ALL, text),
+      },
+    ];
+  }
+  return Array.from({ length: route.page }, (_, i) => ({
+    route: { ...route, page: i + 1 },
+    open: () => loadNext(app, ALL, i * PAGE_SIZE, PAGE_SIZE, text),
+  }));
+}
+
+/** The screens that lead to `route` from the home list, as a reader would have opened them. */
+function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | undefined> | Step[] {
+  const step = (open: () => Promise<void>): Step => ({ route, open });
+  switch (route.screen) {
+    case 'home':
+      return [];
+    case 'category':
+      return categorySteps(app, db, route.id, route.page);
+    case 'answer':
+      return answerSteps(app, db, route.id);
+    case 'video-categories':
+      return [step(() => renderVideoCategories(app))];
+    case 'video-list':
+      return videoListSteps(app, db, route.id);
+    case 'video':
+      return itemSteps(
+        db,
+        'SELECT videocategories_id AS category FROM VIDEO_LINKS WHERE id = ?',
+        route.id,
+        (category) => videoListSteps(app, db, category),
+        step(() => renderAudPlayer(app, route.id)),
+      );
+    case 'article-categories':
+      return [step(() => renderArticleCategories(app))];
+    case 'article-list':
+      return articleListSteps(app, db, route.id);
+    case 'article':
+      return itemSteps(
+        db,
+        'SELECT category_id AS category FROM ARTICLES WHERE id = ?',
+        route.id,
+        (category) => articleListSteps(app, db, category),
+        step(() => renderArticle(app, route.id)),
+      );
+    case 'search':
+      return searchSteps(app, route);
+    case 'random':
+      return [step(() => randomPageAt(app, route.from))];
+    case 'saved':
+      return [step(() => renderSaved(app))];
+    case 'recent':
+      return [
+        { route: { screen: 'saved' }, open: () => renderSaved(app) },
+        step(() => renderHistory(app)),
+      ];
+    case 'about':
+      return [step(() => renderAbout(app))];
+    case 'ask':
+      return [step(() => renderAskForm(app))];
+  }
+}
+
+const isOnTop = (app: App, route: Route): boolean =>
+  buildAddress(app.shell.stack.top?.route ?? HOME) === buildAddress(route);
+
+/** Opens the steps one after another; false as soon as one does not show its screen. */
+async function openSteps(app: App, steps: readonly Step[]): Promise<boolean> {
+  for (const step of steps) {
+    await step.open();
+    if (!isOnTop(app, step.route)) return false;
+  }
+  return true;
+}
+
+async function notFound(app: App): Promise<void> {
+  await renderHome(app);
+  showTopAddress(app);
+  await app.platform.dialogs.notice(ADDRESS_NOT_FOUND);
+}
+
+async function readSteps(app: App, route: Route): Promise<Step[] | undefined> {
+  const db = app.db;
+  if (!db) return undefined;
+  try {
+    return await stepsTo(app, db, route);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opens the screen at an address's fragment from the home list, with the screens below it that
+ * a reader would have come through, so that Back goes up the tree. A fragment that names no
+ * screen, or a record the content does not hold, leaves the home list with a short notice.
+ */
+export async function openAddress(app: App, fragment: string): Promise<void> {
+  const route = parseAddress(fragment);
+  if (route?.screen === 'home') return;
+  if (app.shell.stack.depth > 1) await renderHome(app);
+  const steps = route && (await readSteps(app, route));
+  if (!steps || !(await openSteps(app, steps))) await notFound(app);
+}
+
+/**
+ * Opens the screen at an address's fragment alone, on top of those stacked, as Forward reaches it
+ * again; one that names nothing shows the notice over the screen that stays.
+ */
+export async function openOnTop(app: App, fragment: string): Promise<void> {
+  const route = parseAddress(fragment);
+  if (route?.screen === 'home') return;
+  const steps = route && (await readSteps(app, route));
+  const last = steps?.at(-1);
+  if (!last || !(await openSteps(app, [last]))) {
+    showTopAddress(app);
+    await app.platform.dialogs.notice(ADDRESS_NOT_FOUND);
+  }
+}
+
+/** Shows the address of the screen on top in the address bar. */
+export function showTopAddress(app: App): void {
+  app.platform.pageHistory.showAddress(buildAddress(app.shell.stack.top?.route ?? HOME));
+}
+
+/** The address the app was opened at, which opens once, over the first home list. */
+export interface OpenedAddress {
+  /** Whether it has been opened; until then the address bar keeps it, through an import too. */
+  readonly done: boolean;
+  open(app: App): Promise<void>;
+}
+
+export function openedAddress(fragment: string): OpenedAddress {
+  let done = false;
+  return {
+    get done() {
+      return done;
+    },
+    async open(app) {
+      if (done) return;
+      done = true;
+      try {
+        await openAddress(app, fragment);
+      } finally {
+        app.platform.pageHistory.keepUp();
+        showTopAddress(app);
+      }
+    },
+  };
+}
