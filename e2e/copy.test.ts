@@ -46,14 +46,14 @@ describe('copying an answer', () => {
   it('puts exactly the message that a share sends on the clipboard, and says so', async () => {
     const { context, page } = await openAnswer('works');
     await page.getByRole('button', { name: 'TOUCH TO SHARE' }).click();
-    const shared = (await nextShare(page))[0]!.text;
+    const shared = (await nextShare(page))[0]!;
 
     await topView(page).getByRole('button', { name: 'Copy' }).click();
     await page.getByRole('status').getByText('Copied to the clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copied, shared);
+    assert.equal(copied, `${shared.text}\n${shared.url}`);
     assert.match(
-      withLinkToApp(copied),
+      withLinkToApp(shared.text),
       new RegExp(
         `^Question: ${RegExp.escape(decodeHTML(question.question!).replace(/\.{2,}$/, ''))}.* \n\n Answer: .+\n\n Shared from Shaykh Zafir Al Nooran's Official Android App - \\{appShareLink\\}$`,
         's',

@@ -7,7 +7,9 @@ import {
   importContent,
   rootWithQuestions,
   rowButton,
+  topView,
   useHarness,
+  waitForTitle,
 } from './support/app.ts';
 import {
   nextShare,
@@ -68,13 +70,25 @@ function settle(page: Page): Promise<void> {
 }
 
 describe('sharing an answer', () => {
-  it('hands the answer message with an empty subject to the share sheet', async () => {
+  it('hands the answer message with an empty subject and the address of the answer to the share sheet', async () => {
     const { context, page } = await openAnswer('share');
     const shared = (await nextShare(page))[0]!;
     assert.equal(shared.title, '');
     assert.equal(withLinkToApp(shared.text), message);
+    assert.equal(shared.url, `${harness().server.url}/#/answer/${question.id}`);
     await settle(page);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+    // The address opens the same answer, on its category's page.
+    const opened = await context.newPage();
+    await opened.goto(shared.url);
+    await waitForTitle(opened, 'Answer');
+    assert.equal(
+      await topView(opened).locator('.answer__question').textContent(),
+      await topView(page).locator('.answer__question').textContent(),
+    );
+    await opened.goBack();
+    await waitForTitle(opened, decodeHTML(root.category_links!));
     await context.close();
   });
 
@@ -100,7 +114,10 @@ describe('sharing an answer', () => {
     const { context, page } = await openAnswer('none', ['clipboard-read', 'clipboard-write']);
     await page.getByRole('status').getByText('Copied to the clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(withLinkToApp(copied), message);
+    assert.equal(
+      copied.replace(/ - https?:\/\/\S+\n/, ' - {appShareLink}\n'),
+      `${message}\n${harness().server.url}/#/answer/${question.id}`,
+    );
     assert.deepEqual(await sharedData(page), []);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await context.close();

@@ -8,6 +8,7 @@ export interface Settings {
   readonly siteBaseUrl: string;
   readonly siteHomeUrl: string;
   readonly appShareLink: string;
+  readonly webAppUrl: string;
   readonly videoServiceBaseUrl: string;
   readonly iosStoreUrl: string;
   readonly androidPackageId: string;
@@ -25,6 +26,7 @@ export const settings: Settings = {
   siteBaseUrl: setting(env.VITE_SITE_BASE_URL, DEFAULT_SETTINGS.siteBaseUrl),
   siteHomeUrl: setting(env.VITE_SITE_HOME_URL, DEFAULT_SETTINGS.siteHomeUrl),
   appShareLink: setting(env.VITE_APP_SHARE_LINK, DEFAULT_SETTINGS.appShareLink),
+  webAppUrl: setting(env.VITE_WEB_APP_URL, DEFAULT_SETTINGS.webAppUrl),
   videoServiceBaseUrl: setting(
     env.VITE_VIDEO_SERVICE_BASE_URL,
     DEFAULT_SETTINGS.videoServiceBaseUrl,

@@ -12,6 +12,11 @@ const screens = [
   ['article', (app: App) => renderArticle(app, '2')],
 ] as const;
 
+const LINKS = {
+  answer: `https://app.example/#/answer/${DETAILED_QUESTION_ID}`,
+  article: 'https://app.example/#/article/2',
+};
+
 const copyControl = (view: HTMLElement) =>
   [...view.querySelectorAll('button')].find((button) => button.textContent === 'Copy')!;
 
@@ -21,8 +26,8 @@ const shareControl = (view: HTMLElement) =>
 const dialogs = (platform: FakePlatform) =>
   platform.dialogLog.map((d) => [d.kind, d.title, d.message]);
 
-describe.each(screens)('copying on the %s screen', (_, render) => {
-  it('puts exactly the share message on the clipboard and says so', async () => {
+describe.each(screens)('copying on the %s screen', (screen, render) => {
+  it('puts exactly the share message on the clipboard, the address on a line after it, and says so', async () => {
     const { app, platform } = await importedApp();
     await render(app);
     const view = topView(app);
@@ -34,7 +39,8 @@ describe.each(screens)('copying on the %s screen', (_, render) => {
     await vi.waitFor(() => {
       expect(dialogs(platform)).toEqual([['notice', '', COPIED_NOTICE]]);
     });
-    expect(platform.clipboardText).toBe(platform.shares[0]?.message);
+    expect(platform.shares[0]?.url).toBe(LINKS[screen]);
+    expect(platform.clipboardText).toBe(`${platform.shares[0]?.message}\n${LINKS[screen]}`);
     // The button is the share panel's neighbour, outside it: that panel holds its one button.
     expect(shareControl(view).parentElement?.querySelectorAll('button')).toHaveLength(1);
   });

@@ -5,7 +5,13 @@ import { recordReading } from '../controls/history.ts';
 import { saveToggle } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
 import { readingSettingsButton } from '../controls/reading-settings.ts';
-import { mediaMessage, sendAShare, type MediaShare } from '../controls/share.ts';
+import {
+  mediaMessage,
+  screenLink,
+  sendAShare,
+  withLink,
+  type MediaShare,
+} from '../controls/share.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { onNav, TAB } from '../shell/marks.ts';
@@ -104,11 +110,12 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
     pageLink,
     articleText: body.textContent,
   });
+  const route = { screen: 'article', id } as const;
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
     () => {
-      void sendAShare(app, shown());
+      void sendAShare(app, shown(), screenLink(app, route));
     },
     'button button--primary button--full',
   );
@@ -132,7 +139,7 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
       body,
     ),
     h('div', { className: 'panel panel--share' }, share),
-    copyAction(app, () => mediaMessage(app, shown())),
+    copyAction(app, () => withLink(mediaMessage(app, shown()), screenLink(app, route))),
   );
   return {
     view,
@@ -140,7 +147,7 @@ function buildArticle(app: App, id: string, { record: article, saved }: ArticleI
       app.shell.stack.push({
         title,
         view,
-        route: { screen: 'article', id },
+        route,
         backLabel: 'BACK',
         sub: TAB.articles,
         item: id,

@@ -1,7 +1,7 @@
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { isImported } from '../shell/screen-operations.ts';
-import { sendAShare } from '../controls/share.ts';
+import { screenLink, sendAShare } from '../controls/share.ts';
 import { saveToggle } from '../controls/save-toggle.ts';
 import type { SqlRow } from '../platform/platform.ts';
 import { actionButton } from '../shell/action-button.ts';
@@ -135,11 +135,12 @@ function showVideo(app: App, id: string, { record: video, saved }: VideoItem): v
   const title = decodeText(video.post_title);
   const src = embedUrl(app.settings.videoServiceBaseUrl, video.meta_value);
   const pageLink = video.meta_value;
+  const route = { screen: 'video', id } as const;
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
     () => {
-      void sendAShare(app, { type: 'audio', title, pageLink });
+      void sendAShare(app, { type: 'audio', title, pageLink }, screenLink(app, route));
     },
     'button button--primary button--full',
   );
@@ -167,7 +168,7 @@ function showVideo(app: App, id: string, { record: video, saved }: VideoItem): v
   app.shell.stack.push({
     title,
     view,
-    route: { screen: 'video', id },
+    route,
     backLabel: 'BACK',
     sub: TAB.videos,
     tabs: 'Y',

@@ -16,9 +16,9 @@ export const capacitorShareSheet: ShareSheet = {
   async isAvailable() {
     return (await Share.canShare()).value;
   },
-  async share(message, subject) {
+  async share(message, subject, url) {
     try {
-      await Share.share({ text: message, title: subject });
+      await Share.share({ text: message, title: subject, ...(url === undefined ? {} : { url }) });
       return 'shared';
     } catch (error) {
       if (isCancellation(error)) return 'cancelled';

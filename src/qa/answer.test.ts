@@ -56,6 +56,7 @@ describe('the answer screen', () => {
             'Answer: Yes, in both cases. See this answer.\n\n ' +
             `Shared from Shaykh Zafir Al Nooran's Official Android App - ${app.settings.appShareLink}`,
           subject: '',
+          url: `https://app.example/#/answer/${DETAILED_QUESTION_ID}`,
         },
       ]);
     });

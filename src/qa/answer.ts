@@ -4,7 +4,7 @@ import { recordReading } from '../controls/history.ts';
 import { saveToggle, savedState } from '../controls/save-toggle.ts';
 import { copyAction } from '../controls/copy.ts';
 import { readingSettingsButton } from '../controls/reading-settings.ts';
-import { questionMessage, sendQuestionShare } from '../controls/share.ts';
+import { questionMessage, screenLink, sendQuestionShare, withLink } from '../controls/share.ts';
 import type { AnswerShareTexts } from '../controls/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, TAB } from '../shell/marks.ts';
@@ -86,11 +86,12 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
     question: questionText.textContent,
     answerBlock: answerBlock.textContent,
   });
+  const route = { screen: 'answer', id } as const;
   const share = actionButton(
     app,
     'TOUCH TO SHARE',
     () => {
-      void sendQuestionShare(app, shown());
+      void sendQuestionShare(app, shown(), screenLink(app, route));
     },
     'button button--primary button--full',
   );
@@ -116,7 +117,7 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
     ),
     answerBlock,
     h('div', { className: 'panel panel--share' }, share),
-    copyAction(app, () => questionMessage(app, shown())),
+    copyAction(app, () => withLink(questionMessage(app, shown()), screenLink(app, route))),
   );
   return {
     view,
@@ -124,7 +125,7 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
       app.shell.stack.push({
         title: 'Answer',
         view,
-        route: { screen: 'answer', id },
+        route,
         backLabel: 'BACK',
         sub: TAB.questions,
         item: id,

@@ -110,6 +110,7 @@ export function chosenFile(name: string, text: string): ChosenFile {
 export interface ShareRecord {
   readonly message: string;
   readonly subject: string;
+  readonly url?: string;
 }
 
 /** What the fake share sheet does with the next share. */
@@ -271,11 +272,11 @@ export class FakePlatform implements Platform {
 
   readonly shareSheet = {
     isAvailable: () => Promise.resolve(this.shareScript !== 'unavailable'),
-    share: (message: string, subject: string): Promise<ShareOutcome> => {
+    share: (message: string, subject: string, url?: string): Promise<ShareOutcome> => {
       const script = this.shareScript;
       if (script === 'unavailable' || script === 'fail')
         return Promise.reject(new Error(`the share sheet is scripted to ${script}`));
-      this.shares.push({ message, subject });
+      this.shares.push(url === undefined ? { message, subject } : { message, subject, url });
       return Promise.resolve(script);
     },
   };
