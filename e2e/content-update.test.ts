@@ -15,6 +15,7 @@ import {
   rows,
   useHarness,
   waitForTitle,
+  reloadAtHome,
 } from './support/app.ts';
 
 const harness = useHarness();
@@ -76,7 +77,7 @@ describe('content that updates itself', () => {
     // The next start tries again, under the overlay and without the wizard.
     await page.unroute('**/answers1-*.json');
     const overlaySeen = page.locator('.loading-overlay').waitFor();
-    await page.reload();
+    await reloadAtHome(page);
     await overlaySeen;
     await page.waitForFunction(
       (name) =>
@@ -134,7 +135,7 @@ describe('content that updates itself', () => {
       }),
     );
     await earlierBuild();
-    await page.reload();
+    await reloadAtHome(page);
     await closeAlert(page, UPDATE_FAILED.title, UPDATE_FAILED.message);
     await readOld();
     await page.unroute('**/answers1-*.json');
@@ -145,13 +146,13 @@ describe('content that updates itself', () => {
     const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1_000_000 });
     await earlierBuild();
-    await page.reload();
+    await reloadAtHome(page);
     await closeAlert(page, UPDATE_FAILED.title, UPDATE_FAILED.message);
     await readOld();
     assert.equal(await stored(page, 'contentVersion'), 'an earlier build');
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await page.reload();
+    await reloadAtHome(page);
     await waitForStored(page, 'contentVersion', version);
     assert.deepEqual(await rowTexts(page), shownAfter);
     await context.close();

@@ -166,7 +166,7 @@ describe('hostile HTML in an answer', () => {
     assert.equal(url, `${OUTSIDE}/page`);
     assert.equal(target, '_blank');
     assert.match(features!, /\bnoopener\b/);
-    assert.equal(page.url(), appUrl);
+    assert.equal(page.url(), `${appUrl}#/answer/${linkingQuestion.id}`);
     await assertNothingLoadedOutside(watched);
     await watched.close();
   });
@@ -197,7 +197,7 @@ describe('hostile HTML in an answer', () => {
     );
     for (const text of ['Under the layers.', 'Layer', 'Overlay', 'Background'])
       await answer.getByText(text, { exact: true }).tap();
-    assert.equal(page.url(), appUrl);
+    assert.equal(page.url(), `${appUrl}#/answer/${layeringQuestion.id}`);
 
     await backControl(page).tap();
     await page.waitForFunction(

@@ -154,7 +154,7 @@ describe('search', () => {
     await field(page).fill('MIDNIGHT');
     await field(page).press('Enter');
     await titled(page, 'Search');
-    assert.equal(page.url(), url);
+    assert.equal(page.url(), url.replace(/#.*$/, '#/search/questions?text=MIDNIGHT'));
     const expected = matching('midnight');
     assert.ok(new Set(expected.slice(0, 20).map((q) => q.category_id)).size > 1);
     assert.deepEqual(await rowIds(page), ids(expected.slice(0, 20)));

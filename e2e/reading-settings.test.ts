@@ -10,6 +10,7 @@ import {
   topView,
   useHarness,
   waitForTitle,
+  reloadAtHome,
 } from './support/app.ts';
 import { axeViolations } from './support/axe.ts';
 import { waitForHome, waitForStored } from './support/outreach.ts';
@@ -77,7 +78,7 @@ describe('the reading settings', () => {
         });
         observer.observe(document, { childList: true, subtree: true });
       });
-      await page.reload();
+      await reloadAtHome(page);
       await waitForHome(page);
       assert.equal(await page.evaluate(() => (window as FirstPaintWindow).shellTheme), scheme);
       assert.equal(await background(page), shown);

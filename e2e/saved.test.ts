@@ -14,6 +14,7 @@ import {
   useHarness,
   waitForTitle,
   type Harness,
+  reloadAtHome,
 } from './support/app.ts';
 import {
   closeAlert,
@@ -238,7 +239,7 @@ describe('saved items and recently read', () => {
     const again = await expectDialog(page, 'Clear History?', message, ['Cancel', 'Clear']);
     await again.getByRole('button', { name: 'Clear' }).click();
     await topView(page).getByText('Nothing read yet').waitFor();
-    await page.reload();
+    await reloadAtHome(page);
     await waitForHome(page);
     await openHistory(page);
     await topView(page).getByText('Nothing read yet').waitFor();

@@ -10,6 +10,7 @@ import {
   rowButton,
   topView,
   useHarness,
+  reloadAtHome,
 } from './support/app.ts';
 import { phoneContext } from './support/browser.ts';
 import { openFromMenu, waitForHome } from './support/outreach.ts';
@@ -113,7 +114,7 @@ describe('the text size', () => {
     const paragraph = topView(page).locator('.about p').first();
     assert.equal(await paragraph.evaluate((p) => getComputedStyle(p).fontSize), '20.8px');
 
-    await page.reload();
+    await reloadAtHome(page);
     await waitForHome(page);
     assert.equal(await page.evaluate(() => (window as FirstPaintWindow).shellFontSize), '20.8px');
     assert.equal(await rootFontSize(page), '20.8px');

@@ -12,7 +12,7 @@ export interface AppScreens extends ScreenOperations<App> {
   readonly renderAns: (app: App, id: string) => Promise<void>;
   readonly renderAudPlayer: (app: App, id: string) => Promise<void>;
   readonly renderArticle: (app: App, id: string) => Promise<void>;
-  /** The home list's way into the reader's own lists, Saved and Recently Read. */
+  /** The home list's ways into the reader's own lists: Saved, Recently Read, Continue reading. */
   readonly readerEntry: (app: App) => HTMLElement;
   /** Counts one rendering of the home list and resolves whether the rate prompt is due. */
   readonly countHomeRendering: (app: App) => Promise<boolean>;

@@ -21,7 +21,7 @@ import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
 import { countHomeRendering, showRatePrompt } from './outreach/rate-prompt.ts';
 import { renderAns } from './qa/answer.ts';
-import { savedEntry } from './reader/saved-screen.ts';
+import { homeEntries } from './reader/continue-reading.ts';
 import { checkHomeList, renderCategories, renderHomeListCopy } from './qa/categories.ts';
 import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
@@ -58,7 +58,7 @@ const SCREENS: AppScreens = {
   renderAns,
   renderAudPlayer,
   renderArticle,
-  readerEntry: savedEntry,
+  readerEntry: homeEntries,
   countHomeRendering,
   showRatePrompt,
 };

@@ -111,6 +111,16 @@ export async function pressAndroidBack(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/**
+ * Starts the app again at the home list's address, as a reload there does: a reload on any other
+ * screen opens that screen again.
+ */
+export async function reloadAtHome(page: Page): Promise<void> {
+  const url = new URL(page.url());
+  url.hash = '';
+  await page.goto(url.href);
+}
+
 export function waitForTitle(page: Page, title: string): Promise<unknown> {
   return page.waitForFunction(
     (expected) => document.querySelector('.header__title')?.textContent === expected,

@@ -18,9 +18,11 @@ export const READER_DATA_KEPT =
 /**
  * Asks for a fresh import at the next start. Nothing is removed now: the running app goes on
  * with its content, and only the next start sees the flag, resets the store and shows the wizard.
+ * That start begins afresh at the home list, not at this screen's address.
  */
 export async function clearData(app: App): Promise<void> {
   await app.platform.keyValue.set('upgrade3', 'true');
+  app.platform.pageHistory.showAddress('');
   void app.platform.dialogs.alert(DATA_CLEARED.message, DATA_CLEARED.title, 'Ok');
 }
 

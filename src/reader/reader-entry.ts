@@ -11,11 +11,12 @@ export function entryCard(
   label: string,
   detail: string,
   onTap: () => Promise<void>,
+  className = '',
 ): HTMLElement {
   const button: HTMLButtonElement = h(
     'button',
     {
-      className: 'reader-entry',
+      className: `reader-entry ${className}`.trim(),
       type: 'button',
       onClick: () => {
         guardedTap(button, onTap);
@@ -27,7 +28,7 @@ export function entryCard(
       { className: 'reader-entry__text' },
       h('span', { className: 'reader-entry__label' }, label),
       ' ',
-      h('span', { className: 'reader-entry__detail' }, detail),
+      h('span', { className: 'reader-entry__detail', dir: 'auto' }, detail),
     ),
   );
   return button;

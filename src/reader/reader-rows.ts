@@ -14,13 +14,13 @@ import {
 export const NOT_IN_COLLECTION = 'No longer in the collection';
 
 /** Each kind's screen, which another feature shows. */
-const OPEN: Readonly<Record<ReaderItemKind, (app: App, id: string) => Promise<void>>> = {
+export const OPEN: Readonly<Record<ReaderItemKind, (app: App, id: string) => Promise<void>>> = {
   answer: (app, id) => app.screens.renderAns(app, id),
   video: (app, id) => app.screens.renderAudPlayer(app, id),
   article: (app, id) => app.screens.renderArticle(app, id),
 };
 
-const KIND_ICON: Readonly<Record<ReaderItemKind, readonly string[]>> = {
+export const KIND_ICON: Readonly<Record<ReaderItemKind, readonly string[]>> = {
   answer: ICONS.questions,
   video: ICONS.videos,
   article: ICONS.articles,
