@@ -12,7 +12,13 @@ const PLATFORM_ONLY = {
 // show), the features, and the app's start, the one place that knows every feature. Imports
 // point down only; a feature reaches another's screens through app.screens.
 const LAYERS = {
-  start: ['**/start-up.ts', '**/app-start.ts', '**/database-start.ts', '**/main.ts'],
+  start: [
+    '**/start-up.ts',
+    '**/app-start.ts',
+    '**/database-start.ts',
+    '**/main.ts',
+    '**/open-address.ts',
+  ],
   app: ['**/app.ts'],
   controls: ['**/controls/*'],
   store: ['**/store/*'],

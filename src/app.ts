@@ -1,6 +1,7 @@
 import type { SqlDatabase } from './platform/platform.ts';
 import type { ReaderStore } from './store/reader-store.ts';
 import type { Settings } from './settings.ts';
+import type { ListPlace } from './controls/question-list.ts';
 import type { ScreenOperations, ShellApp } from './shell/screen-operations.ts';
 
 /**
@@ -9,9 +10,11 @@ import type { ScreenOperations, ShellApp } from './shell/screen-operations.ts';
  */
 export interface AppScreens extends ScreenOperations<App> {
   /** An answer, a video or an article by id, as the reader's own lists open them. */
-  readonly renderAns: (app: App, id: string) => Promise<void>;
+  readonly renderAns: (app: App, id: string, place?: ListPlace) => Promise<void>;
   readonly renderAudPlayer: (app: App, id: string) => Promise<void>;
   readonly renderArticle: (app: App, id: string) => Promise<void>;
+  /** A category's page, which the answer screen links to. */
+  readonly renderCatList: (app: App, id: string) => Promise<void>;
   /** The home list's ways into the reader's own lists: Saved, Recently Read, Continue reading. */
   readonly readerEntry: (app: App) => HTMLElement;
   /** Counts one rendering of the home list and resolves whether the rate prompt is due. */

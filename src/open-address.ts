@@ -7,7 +7,7 @@ import type { SqlDatabase } from './platform/platform.ts';
 import { searchQuestionsAndAnswers } from './qa/answer-search-page.ts';
 import { renderAns } from './qa/answer.ts';
 import { renderCatList } from './qa/categories.ts';
-import { loadNext, randomPageAt } from './qa/question-pages.ts';
+import { categoryList, loadNext, randomPageAt } from './qa/question-pages.ts';
 import { ALL } from './qa/question-selection.ts';
 import { renderHistory } from './reader/history-screen.ts';
 import { renderSaved } from './reader/saved-screen.ts';
@@ -76,11 +76,14 @@ async function answerSteps(app: App, db: SqlDatabase, id: string): Promise<Step[
     [id],
   );
   if (!question) return undefined;
-  const answer: Step = { route: { screen: 'answer', id }, open: () => renderAns(app, id) };
   const category = question.category_id;
-  const listed = await db.query<'id'>('SELECT id FROM QUESTIONS WHERE category_id = ?', [category]);
-  const page = Math.floor(listed.findIndex((row) => row.id === id) / PAGE_SIZE) + 1;
-  const below = await categorySteps(app, db, category, page);
+  const list = categoryList(app, category);
+  const index = (await list.ids()).indexOf(id);
+  const below = await categorySteps(app, db, category, Math.floor(index / PAGE_SIZE) + 1);
+  const answer: Step = {
+    route: { screen: 'answer', id },
+    open: () => renderAns(app, id, below ? { list, index } : undefined),
+  };
   return [...(below ?? []), answer];
 }
 

@@ -22,7 +22,12 @@ import { renderAskForm } from './outreach/ask-form.ts';
 import { countHomeRendering, showRatePrompt } from './outreach/rate-prompt.ts';
 import { renderAns } from './qa/answer.ts';
 import { homeEntries } from './reader/continue-reading.ts';
-import { checkHomeList, renderCategories, renderHomeListCopy } from './qa/categories.ts';
+import {
+  checkHomeList,
+  renderCatList,
+  renderCategories,
+  renderHomeListCopy,
+} from './qa/categories.ts';
 import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
 import { readHomeListCopy } from './qa/home-list-copy.ts';
@@ -58,6 +63,7 @@ const SCREENS: AppScreens = {
   renderAns,
   renderAudPlayer,
   renderArticle,
+  renderCatList,
   readerEntry: homeEntries,
   countHomeRendering,
   showRatePrompt,

@@ -7,6 +7,7 @@ import { separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
 import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
+import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
 import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
 import { announceFound, pageNumber, questionPageView, SEARCH_TITLE } from './question-pages.ts';
@@ -25,17 +26,27 @@ interface AnswerSearch {
 }
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
-function resultRow(app: App, found: FoundQuestion, terms: readonly Term[]): HTMLLIElement {
+function resultRow(
+  app: App,
+  found: FoundQuestion,
+  terms: readonly Term[],
+  place: ListPlace,
+): HTMLLIElement {
   const question = markTerms(decodeText(found.question), terms);
   const extract = answerExtract(found.answer, terms);
-  return questionRow(app, found.id, [
-    h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),
-    h(
-      'span',
-      { className: 'list__extract', dir: 'auto' },
-      ...markedText(extract.text, extract.marks),
-    ),
-  ]);
+  return questionRow(
+    app,
+    found.id,
+    [
+      h('span', { className: 'list__question' }, ...markedText(question.text, question.marks)),
+      h(
+        'span',
+        { className: 'list__extract', dir: 'auto' },
+        ...markedText(extract.text, extract.marks),
+      ),
+    ],
+    place,
+  );
 }
 
 /** The page of a search's results from `skip`; its showing pushes it and marks SEARCH and tab 1. */
@@ -47,9 +58,11 @@ function answerPage(
   found: readonly FoundQuestion[],
 ): BuiltScreen {
   const { shell } = app;
+  // Next and previous go along the results of this page.
+  const list = fixedList(found.map((question) => question.id));
   const rows = [
     separator(ANSWER_SEARCH_SEPARATOR),
-    ...found.map((question) => resultRow(app, question, search.terms)),
+    ...found.map((question, index) => resultRow(app, question, search.terms, { list, index })),
   ];
   const view = questionPageView(app, rows, found.length > 0, () => {
     void loadAnswerPage(app, category, search, skip + PAGE_SIZE);

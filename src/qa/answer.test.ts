@@ -127,3 +127,19 @@ describe('the answer screen', () => {
     expect(app.shell.stack.depth).toBe(1);
   });
 });
+
+describe('the category of an answer', () => {
+  it.each([
+    ['300', '7', 'Times of Prayer (25)'],
+    ['150', '4', 'Travel'],
+  ])('answer %s names category %s, and opens its page', async (id, category, name) => {
+    const { app } = await importedApp();
+    await renderAns(app, id);
+    const link = topView(app).querySelector<HTMLButtonElement>('.answer__category')!;
+    expect(link.textContent).toBe(`Category: ${name}`);
+    link.click();
+    await vi.waitFor(() => {
+      expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: category, page: 1 });
+    });
+  });
+});

@@ -8,6 +8,10 @@ import { questionMessage, screenLink, sendQuestionShare, withLink } from '../con
 import type { AnswerShareTexts } from '../controls/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, TAB } from '../shell/marks.ts';
+import type { ViewDescriptor } from '../shell/view-descriptor.ts';
+import type { ListPlace } from '../controls/question-list.ts';
+import type { ItemOnScreen } from '../controls/reader-item.ts';
+import { onHorizontalSwipe } from '../ui/swipe.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
@@ -15,33 +19,39 @@ import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.t
 import { screenRow } from '../ui/list.ts';
 import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
+import { answerMoves, type Move } from './answer-moves.ts';
+import { alignPageBelow } from './list-pages.ts';
 
 interface AnswerRows {
   readonly question: string;
   readonly stored: string;
   readonly saved: boolean;
+  /** The category the question belongs to, with its name; none when the category is gone. */
+  readonly category?: { readonly id: string; readonly name: string };
 }
 
 /** The answer screen of a question, pushed once its question and answer rows are read. */
-function answerScreen(app: App, id: string): ScreenSteps<AnswerRows> {
+function answerScreen(app: App, id: string, place?: ListPlace): ScreenSteps<AnswerRows> {
   return tappedScreen(
     app,
     () => readAnswer(app, id),
-    (rows) => buildAnswer(app, id, rows),
+    (rows) => buildAnswer(app, id, rows, place),
   );
 }
 
-export function renderAns(app: App, id: string): Promise<void> {
-  return openScreen(answerScreen(app, id));
+/** The answer to question `id`; `place` is where it stands in the list it was opened from. */
+export function renderAns(app: App, id: string, place?: ListPlace): Promise<void> {
+  return openScreen(answerScreen(app, id, place));
 }
 
-/** A question's row, which opens its answer screen. */
+/** A question's row, which opens its answer screen, at its place in the list it is a row of. */
 export function questionRow(
   app: App,
   id: string,
   content: string | readonly Node[],
+  place?: ListPlace,
 ): HTMLLIElement {
-  return screenRow('question', id, content, answerScreen(app, id));
+  return screenRow('question', id, content, answerScreen(app, id, place));
 }
 
 async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined> {
@@ -52,20 +62,56 @@ async function readAnswer(app: App, id: string): Promise<AnswerRows | undefined>
   try {
     // All are asked at once: each is a round trip to the databases' thread.
     const [questions, answers] = await Promise.all([
-      db.query<'question'>('SELECT question FROM QUESTIONS WHERE id = ?', [id]),
+      db.query<'question' | 'category_id' | 'category_links'>(
+        'SELECT q.question AS question, q.category_id AS category_id, ' +
+          'c.category_links AS category_links FROM QUESTIONS AS q ' +
+          'LEFT JOIN CATEGORIES AS c ON c.id = q.category_id WHERE q.id = ?',
+        [id],
+      ),
       db.query<'answers'>('SELECT answers FROM ANSWERS WHERE question_id = ?', [id]),
     ]);
-    const question = questions[0]?.question;
+    const [row] = questions;
     const stored = answers[0]?.answers;
-    if (question === undefined || stored === undefined || !(await ready)) return undefined;
-    return { question, stored, saved: await saved };
+    if (row === undefined || stored === undefined || !(await ready)) return undefined;
+    // A question without a category reads null there.
+    const name = row.category_links as string | null;
+    return {
+      question: row.question,
+      stored,
+      saved: await saved,
+      ...(name === null ? {} : { category: { id: row.category_id, name: decodeText(name) } }),
+    };
   } catch (error) {
     errorCB(app, error);
     return undefined;
   }
 }
 
-function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRows): BuiltScreen {
+/** The line above the question that names its category, and opens the category's page. */
+function categoryLink(app: App, category: NonNullable<AnswerRows['category']>): HTMLElement {
+  const link = actionButton(
+    app,
+    '',
+    () => {
+      void app.screens.renderCatList(app, category.id);
+    },
+    'answer__category',
+  );
+  link.append(
+    h('span', { className: 'visually-hidden' }, 'Category: '),
+    h('span', { dir: 'auto' }, category.name),
+  );
+  return h('nav', { className: 'answer__where', attrs: { 'aria-label': 'Category' } }, link);
+}
+
+/** An answer's screen, built from its rows: the view and the descriptor that shows it. */
+function answerDescriptor(
+  app: App,
+  id: string,
+  { question, stored, saved, category }: AnswerRows,
+  place: ListPlace | undefined,
+  move: (move: Move) => void,
+): ViewDescriptor {
   const [shownQuestion, answerPart] = processAnswer(question, stored);
   // Saved items and the history name an answer by its question as the lists show it.
   const item = { kind: 'answer', id, title: decodeText(question) } as const;
@@ -96,9 +142,11 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
     'button button--primary button--full',
   );
 
+  const moves = answerMoves(app, place, id, move);
   const view = h(
     'section',
     { className: 'screen screen--answer' },
+    category ? categoryLink(app, category) : undefined,
     h(
       'div',
       { className: 'panel panel--question' },
@@ -116,24 +164,86 @@ function buildAnswer(app: App, id: string, { question, stored, saved }: AnswerRo
       questionText,
     ),
     answerBlock,
+    moves.element,
     h('div', { className: 'panel panel--share' }, share),
     copyAction(app, () => withLink(questionMessage(app, shown()), screenLink(app, route))),
   );
+  onHorizontalSwipe(view, moves.swipe);
   return {
+    title: 'Answer',
     view,
+    route,
+    backLabel: 'BACK',
+    sub: TAB.questions,
+    item: id,
+    itemKind: 'question',
+  };
+}
+
+/** Shows an answer screen that has come on top: its scroll, its tab, its place in the history. */
+function arrived(app: App, item: ItemOnScreen): void {
+  app.shell.stack.resetScroll();
+  makeSubActive(app.shell, TAB.questions);
+  void recordReading(app, item);
+}
+
+/**
+ * Moves from the answer on top to the next or previous question of its list: that question's
+ * answer takes the top's place, and the list under it turns to the page that lists it, so that
+ * Back returns to the list at that question. A move that finds nothing changes nothing, and
+ * neither does one that ends after the reader has moved on.
+ */
+async function moveAlong(
+  app: App,
+  from: ViewDescriptor,
+  place: ListPlace,
+  move: Move,
+): Promise<void> {
+  const ids = await place.list.ids();
+  const index = place.index + (move === 'next' ? 1 : -1);
+  const id = ids[index];
+  if (id === undefined) return;
+  const rows = await readAnswer(app, id);
+  if (!rows || app.shell.stack.top !== from) return;
+  const to = { list: place.list, index };
+  await alignPageBelow(app, place.list, index);
+  if (app.shell.stack.top !== from) return;
+  const descriptor = answerShown(app, id, rows, to);
+  app.shell.stack.replaceTop(
+    { ...descriptor, returnsToRow: true },
+    move === 'next' ? 'view--enter' : 'view--return',
+  );
+  // The stack may have grown by a page: the page history keeps an entry for it.
+  app.platform.pageHistory.keepUp();
+  arrived(app, { kind: 'answer', id, title: decodeText(rows.question) });
+}
+
+/** The descriptor of an answer, whose moves start from the descriptor itself once it shows. */
+function answerShown(
+  app: App,
+  id: string,
+  rows: AnswerRows,
+  place: ListPlace | undefined,
+): ViewDescriptor {
+  const descriptor: ViewDescriptor = answerDescriptor(app, id, rows, place, (move) => {
+    const on = app.shell.stack.top;
+    if (place && on?.view === descriptor.view) void moveAlong(app, on, place, move);
+  });
+  return descriptor;
+}
+
+function buildAnswer(
+  app: App,
+  id: string,
+  rows: AnswerRows,
+  place: ListPlace | undefined,
+): BuiltScreen {
+  const descriptor = answerShown(app, id, rows, place);
+  return {
+    view: descriptor.view,
     show: () => {
-      app.shell.stack.push({
-        title: 'Answer',
-        view,
-        route,
-        backLabel: 'BACK',
-        sub: TAB.questions,
-        item: id,
-        itemKind: 'question',
-      });
-      app.shell.stack.resetScroll();
-      makeSubActive(app.shell, TAB.questions);
-      void recordReading(app, item);
+      app.shell.stack.push(descriptor);
+      arrived(app, { kind: 'answer', id, title: decodeText(rows.question) });
     },
   };
 }

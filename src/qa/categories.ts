@@ -8,9 +8,9 @@ import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { list, screenRow, separator } from '../ui/list.ts';
 import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
-import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
-import { loadNext } from './question-pages.ts';
+import { categoryList, loadNext, pageRange, placedRows } from './question-pages.ts';
+import type { QuestionList } from '../controls/question-list.ts';
 import { keepHomeListCopy, sameHomeList, type HomeListRow } from './home-list-copy.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
@@ -106,6 +106,8 @@ interface CategoryPageRows {
   readonly title: string;
   readonly subCategories: readonly CategoryRow[];
   readonly questions: readonly SqlRow<'id' | 'question'>[];
+  /** The category's questions in their order, for the answers' next and previous. */
+  readonly questionList: QuestionList;
 }
 
 /** The page of one category: its sub-categories, its first twenty questions, the pager. */
@@ -125,6 +127,7 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
   const db = app.db;
   if (!db) return undefined;
   let title = CATEGORY_PAGE_DEFAULT_TITLE;
+  const questionList = categoryList(app, id);
   const titleLookup = db
     .query<'category_links'>('SELECT category_links FROM CATEGORIES WHERE id = ?', [id])
     .then(
@@ -145,7 +148,7 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
       ),
     ]);
     await titleLookup;
-    return { title, subCategories, questions };
+    return { title, subCategories, questions, questionList };
   } catch (error) {
     errorCB(app, error);
     return undefined;
@@ -155,13 +158,13 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
 function buildCategoryPage(
   app: App,
   id: string,
-  { title, subCategories, questions }: CategoryPageRows,
+  { title, subCategories, questions, questionList }: CategoryPageRows,
 ): BuiltScreen {
   const rows = [
     separator('Sub-Categories'),
     ...subCategories.map((row) => categoryRow(app, row)),
     separator('Questions'),
-    ...questions.map((row) => questionRow(app, row.id, decodeText(row.question))),
+    ...placedRows(app, questionList, 0, questions),
   ];
   const view = h(
     'section',
@@ -174,6 +177,7 @@ function buildCategoryPage(
       onNext: () => {
         void loadNext(app, id, 20, 20, '%');
       },
+      range: pageRange(questionList, 0, questions.length),
     }),
   );
   return {

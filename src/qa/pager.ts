@@ -5,6 +5,8 @@ import { h } from '../ui/element.ts';
 export interface PagerActions {
   readonly onPrev: () => void;
   readonly onNext?: () => void;
+  /** What the page shows of its list, above the buttons. */
+  readonly range?: HTMLElement | undefined;
 }
 
 /** The "< Prev" and "Next >" buttons under a list of questions. */
@@ -13,6 +15,7 @@ export function pagerRow(app: App, actions: PagerActions): HTMLDivElement {
   return h(
     'div',
     { className: 'pager' },
+    actions.range,
     actionButton(app, '< Prev', actions.onPrev, className),
     actionButton(app, 'Next >', actions.onNext ?? (() => undefined), className),
   );

@@ -10,9 +10,12 @@ import { questionRow } from './answer.ts';
 import { pagerRow } from './pager.ts';
 import { openQuestionPage } from './question-page-opening.ts';
 import type { Route } from '../shell/address.ts';
+import { fixedList, readOnce, type QuestionList } from '../controls/question-list.ts';
+import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import {
   ALL,
   drawRandomStart,
+  listIds,
   pageKind,
   RANDOM_QUERY,
   selectQuestions,
@@ -67,6 +70,7 @@ export function questionPageView(
   rows: readonly (HTMLLIElement | HTMLHeadingElement)[],
   found: boolean,
   onNext: () => void,
+  range?: HTMLElement,
 ): HTMLElement {
   const view = h('section', { className: 'screen screen--list' });
   if (!found) {
@@ -76,7 +80,7 @@ export function questionPageView(
   const onPrev = () => {
     void backButton(app);
   };
-  view.append(list(rows), pagerRow(app, { onPrev, onNext }));
+  view.append(list(rows), pagerRow(app, { onPrev, onNext, range }));
   return view;
 }
 
@@ -97,31 +101,106 @@ function pageRoute(request: PageRequest): Route {
   }
 }
 
-/** A question page built from its questions; its showing pushes it and marks it as its kind. */
-function questionPage(app: App, request: PageRequest, questions: QuestionRow[]): BuiltScreen {
+/**
+ * The list of a category, or of a search, that a page of it shows part of: the order in which the
+ * answer screen moves to the next and previous question, and the pages it lays under the answer
+ * as it moves past either end of the page below.
+ */
+function pagedList(app: App, request: PageRequest): QuestionList {
+  return {
+    ids: readOnce(async () => (app.db ? listIds(app.db, request) : [])),
+    pages: {
+      size: PAGE_SIZE,
+      build: async (page) => {
+        const db = app.db;
+        // The first page of a category is its own page, which is never laid anew.
+        if (!db || (page === 1 && pageKind(request.query) === 'further')) return undefined;
+        const at = { ...request, skip: (page - 1) * PAGE_SIZE, count: PAGE_SIZE };
+        return questionPageScreen(app, at, await selectQuestions(db, at, app.random)).descriptor;
+      },
+    },
+  };
+}
+
+/** The list that the rows of a page belong to: a whole category or search, or the page itself. */
+function rowList(app: App, request: PageRequest, questions: readonly QuestionRow[]): QuestionList {
+  return pageKind(request.query) === 'random'
+    ? fixedList(questions.map((row) => row.id))
+    : pagedList(app, request);
+}
+
+/** Starts reading the list's ids with the page's own read, so that nothing is read on the tap. */
+function readAlong(list: QuestionList): QuestionList {
+  list.ids().catch(() => undefined);
+  return list;
+}
+
+/** The rows of a list of questions, from its place `first` on, each knowing its place. */
+export function placedRows(
+  app: App,
+  list: QuestionList,
+  first: number,
+  questions: readonly QuestionRow[],
+): HTMLLIElement[] {
+  return questions.map((row, i) =>
+    questionRow(app, row.id, decodeText(row.question), { list, index: first + i }),
+  );
+}
+
+/** "21–40 of 115": which of a list's questions a page shows. */
+export function rangeText(first: number, shown: number, total: number): string {
+  return `${first + 1}–${first + shown} of ${total}`;
+}
+
+/** The line of the pager that says which of the list's questions the page shows, once known. */
+export function pageRange(list: QuestionList, first: number, shown: number): HTMLElement {
+  const range = h('p', { className: 'pager__range' });
+  if (shown === 0) return range;
+  void list.ids().then(
+    (ids) => {
+      range.textContent = rangeText(first, shown, ids.length);
+    },
+    () => undefined,
+  );
+  return range;
+}
+
+/** A question page built from its questions, as the descriptor that its showing pushes. */
+function questionPageScreen(
+  app: App,
+  request: PageRequest,
+  questions: QuestionRow[],
+  list = rowList(app, request, questions),
+): { readonly descriptor: ViewDescriptor; readonly show: () => void } {
   const { shell } = app;
   const { id, skip, count, query } = request;
   const kind = pageKind(query);
-  const rows = [
-    separator('Questions'),
-    ...questions.map((row) => questionRow(app, row.id, decodeText(row.question))),
-  ];
-  const view = questionPageView(app, rows, questions.length > 0, () => {
-    void loadNext(app, id, skip + count, PAGE_SIZE, query);
-  });
+  const first = kind === 'random' ? 0 : skip;
+  const rows = [separator('Questions'), ...placedRows(app, list, first, questions)];
+  const view = questionPageView(
+    app,
+    rows,
+    questions.length > 0,
+    () => {
+      void loadNext(app, id, skip + count, PAGE_SIZE, query);
+    },
+    kind === 'random' ? undefined : pageRange(list, skip, questions.length),
+  );
   const title = kind === 'search' ? SEARCH_TITLE : QUESTION_PAGE_TITLE;
-  return {
+  const descriptor: ViewDescriptor = {
+    title,
     view,
+    route: pageRoute(request),
+    backLabel: 'BACK',
+    sub: TAB.questions,
+    category: id,
+    tabs: 'Y',
+  };
+  if (kind === 'search') highlight(view, query);
+  return {
+    descriptor,
     show: () => {
-      shell.stack.push({
-        title,
-        view,
-        route: pageRoute(request),
-        backLabel: 'BACK',
-        sub: TAB.questions,
-        category: id,
-        tabs: 'Y',
-      });
+      shell.stack.push(descriptor);
       shell.stack.resetScroll();
       if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);
@@ -129,12 +208,28 @@ function questionPage(app: App, request: PageRequest, questions: QuestionRow[]):
         makeFooterActive(shell, FOOTER_ENTRY.random);
         shell.closeFooter();
       }
-      if (kind === 'search') {
-        highlight(view, query);
-        announceFound(app, questions.length);
-      }
+      if (kind === 'search') announceFound(app, questions.length);
     },
   };
+}
+
+/** A question page built from its questions; its showing pushes it and marks it as its kind. */
+function questionPage(
+  app: App,
+  request: PageRequest,
+  questions: QuestionRow[],
+  list: QuestionList | undefined,
+): BuiltScreen {
+  const screen = questionPageScreen(app, request, questions, list);
+  return { view: screen.descriptor.view, show: screen.show };
+}
+
+/**
+ * The list of category `id`'s questions, whose first page is the category's own; its ids are
+ * read from now on.
+ */
+export function categoryList(app: App, id: string): QuestionList {
+  return readAlong(pagedList(app, { id, skip: 0, count: PAGE_SIZE, query: ALL }));
 }
 
 /**
@@ -163,9 +258,11 @@ function openPage(app: App, asked: PageRequest): Promise<void> {
         // Drawn here, so that the page's address says where it starts.
         request = { ...request, from: request.from ?? (await drawRandomStart(db, app.random)) };
       }
-      return { request, questions: await selectQuestions(db, request, app.random) };
+      const list =
+        pageKind(request.query) === 'random' ? undefined : readAlong(pagedList(app, request));
+      return { request, list, questions: await selectQuestions(db, request, app.random) };
     },
-    ({ request, questions }) => questionPage(app, request, questions),
+    ({ request, list, questions }) => questionPage(app, request, questions, list),
   );
 }
 

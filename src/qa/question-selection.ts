@@ -79,3 +79,20 @@ export async function selectQuestions(
       );
   }
 }
+
+/**
+ * The ids of every question of the list that a page shows part of, in the list's order: the
+ * category's questions, or those that the search finds. A random page is a list of its own.
+ */
+export async function listIds(db: SqlDatabase, request: PageRequest): Promise<string[]> {
+  const { id, query } = request;
+  const rows =
+    pageKind(query) === 'search'
+      ? await db.query<'id'>(
+          'SELECT q.id AS id FROM QUESTION_SEARCH AS s CROSS JOIN QUESTIONS AS q ' +
+            'ON q.id = s.question_id WHERE s.search_text LIKE ?',
+          [`%${matchForm(query)}%`],
+        )
+      : await db.query<'id'>('SELECT id FROM QUESTIONS WHERE category_id LIKE ?', [id]);
+  return rows.map((row) => row.id);
+}

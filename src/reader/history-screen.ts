@@ -6,7 +6,7 @@ import { h } from '../ui/element.ts';
 import { list } from '../ui/list.ts';
 import { clearHistory, readingHistory } from '../controls/history.ts';
 import { emptyNote, listBar } from './reader-entry.ts';
-import { inCollection, readerRow } from './reader-rows.ts';
+import { answerPlaces, inCollection, readerRow } from './reader-rows.ts';
 import type { ReaderItem } from '../controls/reader-item.ts';
 
 export const HISTORY_TEXTS = {
@@ -53,6 +53,7 @@ async function fillHistory(app: App, view: HTMLElement): Promise<boolean> {
     return true;
   }
   const present = await inCollection(app, items);
+  const placeOf = answerPlaces(items);
   const clear = h(
     'button',
     {
@@ -66,7 +67,7 @@ async function fillHistory(app: App, view: HTMLElement): Promise<boolean> {
   );
   view.replaceChildren(
     listBar(HISTORY_TEXTS.order, clear),
-    list(items.map((item) => readerRow(app, item, present(item)))),
+    list(items.map((item) => readerRow(app, item, present(item), undefined, placeOf(item)))),
   );
   return true;
 }

@@ -3,6 +3,7 @@ import { ICONS, icon } from '../shell/icons.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { guardedTap } from '../ui/list.ts';
+import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import {
   KIND_LABEL,
   ROW_KIND,
@@ -14,8 +15,10 @@ import {
 export const NOT_IN_COLLECTION = 'No longer in the collection';
 
 /** Each kind's screen, which another feature shows. */
-export const OPEN: Readonly<Record<ReaderItemKind, (app: App, id: string) => Promise<void>>> = {
-  answer: (app, id) => app.screens.renderAns(app, id),
+export const OPEN: Readonly<
+  Record<ReaderItemKind, (app: App, id: string, place?: ListPlace) => Promise<void>>
+> = {
+  answer: (app, id, place) => app.screens.renderAns(app, id, place),
   video: (app, id) => app.screens.renderAudPlayer(app, id),
   article: (app, id) => app.screens.renderArticle(app, id),
 };
@@ -67,6 +70,21 @@ export async function inCollection(
   return (item) => present.has(keyOf(item));
 }
 
+/**
+ * The places of a list's answers among themselves, for next and previous on the answer screen:
+ * they go from answer to answer, past the videos and articles between.
+ */
+export function answerPlaces(
+  items: readonly ReaderItem[],
+): (item: ReaderItem) => ListPlace | undefined {
+  const answers = items.filter((item) => item.kind === 'answer');
+  const list = fixedList(answers.map((item) => item.id));
+  return (item) => {
+    const index = answers.indexOf(item);
+    return index === -1 ? undefined : { list, index };
+  };
+}
+
 export interface RowRemoval {
   /** The remove control's accessible name, before the item's title. */
   readonly label: string;
@@ -83,6 +101,7 @@ export function readerRow(
   item: ReaderItem,
   present: boolean,
   removal?: RowRemoval,
+  place?: ListPlace,
 ): HTMLLIElement {
   const row = h('li', {
     className: [
@@ -115,7 +134,7 @@ export function readerRow(
           className: 'list__button reader-row__open',
           type: 'button',
           onClick: () => {
-            guardedTap(row, () => OPEN[item.kind](app, item.id));
+            guardedTap(row, () => OPEN[item.kind](app, item.id, place));
           },
         },
         kindIcon,

@@ -7,7 +7,8 @@ import { h } from '../ui/element.ts';
 import { growingList } from './growing-list.ts';
 import { renderHistory } from './history-screen.ts';
 import { emptyNote, entryCard, listBar } from './reader-entry.ts';
-import { inCollection, readerRow } from './reader-rows.ts';
+import { answerPlaces, inCollection, readerRow } from './reader-rows.ts';
+import type { ListPlace } from '../controls/question-list.ts';
 import type { ReaderItem } from '../controls/reader-item.ts';
 import { SAVED_NOTICE } from '../controls/save-toggle.ts';
 import { savedItems, setSaved } from '../controls/saved.ts';
@@ -90,15 +91,22 @@ async function savedRows(
   view: HTMLElement,
   part: readonly ReaderItem[],
   start: number,
+  placeOf: (item: ReaderItem) => ListPlace | undefined,
 ): Promise<HTMLLIElement[]> {
   const present = await inCollection(app, part);
   return part.map((item, index) =>
-    readerRow(app, item, present(item), {
-      label: SAVED_TEXTS.remove,
-      action: () => {
-        removeRow(app, view, item, start + index);
+    readerRow(
+      app,
+      item,
+      present(item),
+      {
+        label: SAVED_TEXTS.remove,
+        action: () => {
+          removeRow(app, view, item, start + index);
+        },
       },
-    }),
+      placeOf(item),
+    ),
   );
 }
 
@@ -116,11 +124,17 @@ async function fillSaved(app: App, view: HTMLElement, shown = 0): Promise<boolea
     errorCB(app, error);
     return false;
   }
+  const placeOf = answerPlaces(items);
   const content =
     items.length > 0
       ? [
           listBar(SAVED_TEXTS.order),
-          await growingList(items, (part, start) => savedRows(app, view, part, start), view, shown),
+          await growingList(
+            items,
+            (part, start) => savedRows(app, view, part, start, placeOf),
+            view,
+            shown,
+          ),
         ]
       : [emptyNote(ICONS.star, SAVED_TEXTS.emptyHeading, SAVED_TEXTS.emptyText)];
   view.replaceChildren(

@@ -41,7 +41,8 @@ export async function backButton<A extends ShellApp<A>>(app: A): Promise<void> {
     } else {
       makeFooterActive(shell, FOOTER_ENTRY.none);
     }
-    if (scrollsBackToRow(app.device) && popped?.item && popped.itemKind) {
+    const toRow = scrollsBackToRow(app.device) || popped?.returnsToRow === true;
+    if (toRow && popped?.item && popped.itemKind) {
       shell.stack.bringRowIntoView(popped.itemKind, popped.item, LIST_TOP_INSET);
     }
   } else if (depth === 2) {

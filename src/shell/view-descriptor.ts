@@ -24,6 +24,11 @@ export interface ViewDescriptor {
   /** The category id the page was opened with, or "%" for all categories. */
   readonly category?: string;
   readonly tabs?: 'Y';
+  /**
+   * Whether Back brings `item`'s row into view on every platform: the screen has moved along its
+   * list, away from the row that opened it.
+   */
+  readonly returnsToRow?: boolean;
   /** Called when Back reveals this view again, so that it can bring what it shows up to date. */
   readonly onReveal?: () => void;
 }

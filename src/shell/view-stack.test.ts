@@ -35,3 +35,34 @@ describe('ViewStack.resetScroll', () => {
     expect(scroll).toEqual({ top, writes });
   });
 });
+
+describe('ViewStack under the top', () => {
+  const descriptor = (title: string) => ({ title, view: h('section') });
+
+  it('replaces the top, lays and takes out screens under it, and Back then reveals them in order', () => {
+    const area = h('main');
+    const tops: string[] = [];
+    const stack = new ViewStack(area, { onTopChanged: (top) => tops.push(top.title) });
+    for (const title of ['Home', 'Page 1', 'Answer 1']) stack.push(descriptor(title));
+    const page2 = descriptor('Page 2');
+    stack.insertBelowTop(page2);
+    expect(page2.view.hidden).toBe(true);
+    stack.replaceTop(descriptor('Answer 2'), 'view--enter');
+    expect(stack.depth).toBe(4);
+    expect(area.querySelectorAll('section:not([hidden])')).toHaveLength(1);
+    expect(stack.below(1)?.title).toBe('Page 2');
+
+    stack.pop();
+    stack.pop();
+    expect(tops).toEqual(['Home', 'Page 1', 'Answer 1', 'Answer 2', 'Page 2', 'Page 1']);
+
+    stack.push(descriptor('Answer 3'));
+    stack.removeBelowTop();
+    stack.removeBelowTop();
+    expect(stack.below(1)?.title).toBe('Home');
+    // The root stays.
+    stack.removeBelowTop();
+    expect(stack.depth).toBe(2);
+    expect(area.children).toHaveLength(2);
+  });
+});

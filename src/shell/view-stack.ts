@@ -40,11 +40,7 @@ export class ViewStack {
   push(descriptor: ViewDescriptor): void {
     const previous = this.top;
     this.stack.push(descriptor);
-    const view = descriptor.view;
-    view.classList.add('view');
-    // Added once however often the view is pushed: it is the same listener.
-    view.addEventListener('scroll', this.noteScroll, { passive: true });
-    this.area.append(view);
+    this.adopt(descriptor.view);
     if (previous) previous.view.hidden = true;
     this.show(descriptor, previous ? 'view--enter' : undefined);
   }
@@ -66,6 +62,39 @@ export class ViewStack {
     const popped = this.stack.pop();
     popped?.view.remove();
     return popped;
+  }
+
+  /**
+   * Puts another descriptor in place of the top one, coming in from the side of `animation`
+   * ("view--enter" from the end, "view--return" from the start).
+   */
+  replaceTop(descriptor: ViewDescriptor, animation: 'view--enter' | 'view--return'): void {
+    const old = this.stack.pop();
+    old?.view.remove();
+    this.stack.push(descriptor);
+    this.adopt(descriptor.view);
+    this.show(descriptor, animation);
+  }
+
+  /** The descriptor `depth` places below the top one (1 is the one right below). */
+  below(depth: number): ViewDescriptor | undefined {
+    return this.stack.at(-1 - depth);
+  }
+
+  /** Lays a descriptor under the top one, out of sight, as if it had been pushed before it. */
+  insertBelowTop(descriptor: ViewDescriptor): void {
+    const top = this.stack.pop();
+    this.stack.push(descriptor);
+    this.adopt(descriptor.view);
+    descriptor.view.hidden = true;
+    if (top) this.stack.push(top);
+  }
+
+  /** Takes out the descriptor right under the top one; the root stays. */
+  removeBelowTop(): void {
+    if (this.stack.length <= 2) return;
+    const [removed] = this.stack.splice(-2, 1);
+    removed?.view.remove();
   }
 
   /** Makes a stacked descriptor the current one and shows it. */
@@ -97,6 +126,14 @@ export class ViewStack {
     view.scrollTop = view.scrollTop + offset - topInset;
     this.scrolled.add(view);
     return true;
+  }
+
+  /** Makes a descriptor's view one of the stack's scroll containers in the content area. */
+  private adopt(view: HTMLElement): void {
+    view.classList.add('view');
+    // Added once however often the view is pushed: it is the same listener.
+    view.addEventListener('scroll', this.noteScroll, { passive: true });
+    this.area.append(view);
   }
 
   private show(descriptor: ViewDescriptor, animation: string | undefined): void {

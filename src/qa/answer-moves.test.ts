@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from '../app.ts';
+import { neighbours } from '../controls/question-list.ts';
+import { answerPlaces } from '../reader/reader-rows.ts';
+import { backButton } from '../shell/navigation.ts';
+import { importedApp, QUESTIONS_OF, topView } from '../testing/fixtures.ts';
+import { MOVE_LABELS } from './answer-moves.ts';
+import { renderCatList } from './categories.ts';
+
+const SEVEN = QUESTIONS_OF['7']!;
+
+const moveButton = (app: App, which: keyof typeof MOVE_LABELS) =>
+  [...topView(app).querySelectorAll('button')].find((b) => b.textContent === MOVE_LABELS[which])!;
+
+const range = (app: App) => topView(app).querySelector('.pager__range')?.textContent;
+
+async function onAnswer(app: App, id: string): Promise<void> {
+  await vi.waitFor(() => {
+    expect(app.shell.stack.top?.route).toEqual({ screen: 'answer', id });
+  });
+}
+
+/** Moves and waits for the answer it comes to, with its buttons set for its place. */
+async function move(app: App, which: keyof typeof MOVE_LABELS, to: string): Promise<void> {
+  moveButton(app, which).click();
+  await onAnswer(app, to);
+  await vi.waitFor(() => {
+    expect(moveButton(app, which === 'next' ? 'previous' : 'next').disabled).toBe(false);
+  });
+}
+
+describe('next and previous question', () => {
+  it.each([
+    [1, 0, {}],
+    [3, 0, { next: 1 }],
+    [3, 1, { previous: 0, next: 2 }],
+    [3, 2, { previous: 1 }],
+    [3, 3, {}],
+    [0, 0, {}],
+  ])('in a list of %i, around place %i: %o', (length, index, expected) => {
+    expect(neighbours(length, index)).toEqual(expected);
+  });
+
+  it('go along a category in its table order, turning the page below at the boundary', async () => {
+    const { app } = await importedApp();
+    await renderCatList(app, '7');
+    expect(range(app)).toBe('1–20 of 25');
+    const depth = app.shell.stack.depth;
+    topView(app).querySelector<HTMLButtonElement>(`[data-id="${SEVEN[18]}"] button`)!.click();
+    await onAnswer(app, SEVEN[18]!);
+
+    const visited: string[] = [];
+    for (const id of SEVEN.slice(19)) {
+      await move(app, 'next', id);
+      visited.push(id);
+    }
+    // The fixture's ids run backwards: the order is the table's, not the ids'.
+    expect(visited).toEqual(SEVEN.slice(19));
+    expect(moveButton(app, 'next').disabled).toBe(true);
+    expect(app.shell.stack.below(1)?.route).toEqual({ screen: 'category', id: '7', page: 2 });
+    expect(app.shell.stack.depth).toBe(depth + 2);
+
+    for (const id of SEVEN.slice(18, 24).reverse()) await move(app, 'previous', id);
+    expect(app.shell.stack.below(1)?.route).toEqual({ screen: 'category', id: '7', page: 1 });
+    expect(app.shell.stack.depth).toBe(depth + 1);
+
+    await move(app, 'next', SEVEN[19]!);
+    await move(app, 'next', SEVEN[20]!);
+    await backButton(app);
+    expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: '7', page: 2 });
+    expect(range(app)).toBe('21–25 of 25');
+    await backButton(app);
+    expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: '7', page: 1 });
+  });
+
+  it("go along the reader's own list from answer to answer, past its videos and articles", () => {
+    const items = [
+      { kind: 'answer', id: '7', title: 'a' },
+      { kind: 'video', id: '7', title: 'v' },
+      { kind: 'answer', id: '3', title: 'b' },
+      { kind: 'article', id: '1', title: 'c' },
+      { kind: 'answer', id: '9', title: 'd' },
+    ] as const;
+    const placeOf = answerPlaces(items);
+    expect(items.map((item) => placeOf(item)?.index)).toEqual([0, undefined, 1, undefined, 2]);
+    return expect(placeOf(items[0])?.list.ids()).resolves.toEqual(['7', '3', '9']);
+  });
+});
