@@ -265,14 +265,20 @@ export function showTopAddress(app: App): void {
 export interface OpenedAddress {
   /** Whether it has been opened; until then the address bar keeps it, through an import too. */
   readonly done: boolean;
+  /** Another address handed over before the first has opened (a link tapped during the import). */
+  retarget(fragment: string): void;
   open(app: App): Promise<void>;
 }
 
-export function openedAddress(fragment: string): OpenedAddress {
+export function openedAddress(opening: string): OpenedAddress {
   let done = false;
+  let fragment = opening;
   return {
     get done() {
       return done;
+    },
+    retarget(to) {
+      fragment = to;
     },
     async open(app) {
       if (done) return;

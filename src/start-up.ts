@@ -32,9 +32,15 @@ import { randomQuestions } from './qa/question-pages.ts';
 import { showSearch } from './qa/search.ts';
 import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
-import { buildAddress, HOME } from './shell/address.ts';
+import { buildAddress, HOME, linkedFragment } from './shell/address.ts';
 import { isImported } from './shell/screen-operations.ts';
-import { openedAddress, openOnTop, showTopAddress, type OpenedAddress } from './open-address.ts';
+import {
+  openAddress,
+  openedAddress,
+  openOnTop,
+  showTopAddress,
+  type OpenedAddress,
+} from './open-address.ts';
 import {
   importedTables,
   openContentDatabase,
@@ -244,11 +250,12 @@ async function startApp(
   opening.catch(() => undefined);
   const reader = openReaderStore(platform.database);
   const gate = platform.keyValue.get('upgrade3');
-  const [device, upgrade, importedVersion, connected] = await Promise.all([
+  const [device, upgrade, importedVersion, connected, launchUrl] = await Promise.all([
     platform.device.getInfo(),
     gate,
     platform.keyValue.get(CONTENT_VERSION_KEY),
     platform.network.isConnected().catch(() => true),
+    platform.appLinks.launchedAt().catch(() => undefined),
     // Before the shell is built, so that nothing shows at another size or in other colours first.
     gate.then((upgrade3) =>
       Promise.all([
@@ -268,7 +275,8 @@ async function startApp(
       ]),
     ),
   ]);
-  const opened = openedAddress(platform.pageHistory.openedAt());
+  const launchedAt = launchUrl && linkedFragment(launchUrl, settings.webAppUrl);
+  const opened = openedAddress(platform.pageHistory.openedAt() || (launchedAt ?? ''));
   const app: App = {
     platform,
     settings,
@@ -326,6 +334,13 @@ async function startApp(
     ),
     platform.network.onOnline(() => {
       onOnline(app);
+    }),
+    // A link to the site that the phone hands over opens its screen, as the web app would.
+    platform.appLinks.onOpen((url) => {
+      const fragment = linkedFragment(url, settings.webAppUrl);
+      if (fragment === undefined) return;
+      if (opened.done && isImported(app)) void openAddress(app, fragment);
+      else opened.retarget(fragment);
     }),
     platform.network.onOffline(() => {
       onOffline(app);

@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { leavePage } from './page-history.ts';
 import type {
   AppLifecycle,
+  AppLinks,
   DataFiles,
   DeviceInfo,
   DeviceService,
@@ -111,6 +112,30 @@ export function hardwareBackKey(plugin: BackButtonPlugin = App, native = isNativ
 }
 
 export const capacitorHardwareKeys = hardwareBackKey();
+
+type LinkPlugin = Pick<AppPlugin, 'getLaunchUrl'> & {
+  addListener(
+    eventName: 'appUrlOpen',
+    listener: (event: { readonly url: string }) => void,
+  ): Promise<ListenerHandle>;
+};
+
+/** The site's addresses that the phone opens in the native app, from the App plugin. */
+export function appLinks(plugin: LinkPlugin = App, native = isNative()): AppLinks {
+  return {
+    async launchedAt() {
+      if (!native) return undefined;
+      const url = (await plugin.getLaunchUrl())?.url;
+      return url || undefined;
+    },
+    onOpen: (handler) =>
+      native
+        ? plugin.addListener('appUrlOpen', (event) => {
+            handler(event.url);
+          })
+        : Promise.resolve({ remove: () => Promise.resolve() }),
+  };
+}
 
 export const systemOpener: Opener = {
   async open(url) {

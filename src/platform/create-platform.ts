@@ -1,6 +1,7 @@
 import { consoleDebugLog } from './debug-log.ts';
 import { Capacitor } from '@capacitor/core';
 import {
+  appLinks,
   bundledDataFiles,
   capacitorDevice,
   capacitorHardwareKeys,
@@ -36,6 +37,7 @@ export function createPlatform(
       Capacitor.isNativePlatform() ? noPageHistory : browserPageHistory(),
       dialogs,
     ),
+    appLinks: appLinks(),
     dialogs,
     shareSheet: capacitorShareSheet,
     clipboard: webClipboard,

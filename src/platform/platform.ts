@@ -84,6 +84,17 @@ export interface NetworkEvents {
   onOffline(handler: () => void): Promise<ListenerHandle>;
 }
 
+/**
+ * The site's addresses that the phone hands to the native app (Android app links, iOS universal
+ * links). A browser opens them as pages instead, and reports none.
+ */
+export interface AppLinks {
+  /** The address that started the app, if one did. */
+  launchedAt(): Promise<string | undefined>;
+  /** Called with each address opened while the app runs. */
+  onOpen(handler: (url: string) => void): Promise<ListenerHandle>;
+}
+
 export interface HardwareKeys {
   /** The Android Back key of the native app. A browser turns it into Back in the page history. */
   onBack(handler: () => void): Promise<ListenerHandle>;
@@ -234,6 +245,7 @@ export interface Platform {
   readonly network: NetworkEvents;
   readonly hardwareKeys: HardwareKeys;
   readonly pageHistory: PageHistory;
+  readonly appLinks: AppLinks;
   readonly dialogs: Dialogs;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;

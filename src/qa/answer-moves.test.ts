@@ -75,11 +75,11 @@ describe('next and previous question', () => {
 
   it("go along the reader's own list from answer to answer, past its videos and articles", () => {
     const items = [
-      { kind: 'answer', id: '7', title: 'a' },
-      { kind: 'video', id: '7', title: 'v' },
-      { kind: 'answer', id: '3', title: 'b' },
-      { kind: 'article', id: '1', title: 'c' },
-      { kind: 'answer', id: '9', title: 'd' },
+      { kind: 'answer', id: '7', title: 'a', at: 5 },
+      { kind: 'video', id: '7', title: 'v', at: 4 },
+      { kind: 'answer', id: '3', title: 'b', at: 3 },
+      { kind: 'article', id: '1', title: 'c', at: 2 },
+      { kind: 'answer', id: '9', title: 'd', at: 1 },
     ] as const;
     const placeOf = answerPlaces(items);
     expect(items.map((item) => placeOf(item)?.index)).toEqual([0, undefined, 1, undefined, 2]);

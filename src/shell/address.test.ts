@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAddress, MAX_SEARCH_LENGTH, parseAddress, type Route } from './address.ts';
+import {
+  buildAddress,
+  linkedFragment,
+  MAX_SEARCH_LENGTH,
+  parseAddress,
+  type Route,
+} from './address.ts';
 
 const ROUTES: readonly [Route, string][] = [
   [{ screen: 'home' }, ''],
@@ -93,5 +99,24 @@ describe('screen addresses', () => {
     '#//evil.example/answer/12',
   ])('refuses %s', (address) => {
     expect(parseAddress(address)).toBeUndefined();
+  });
+});
+
+describe('the addresses that a phone hands to the app', () => {
+  const BASE = 'https://example.org/app/';
+  it.each([
+    ['https://example.org/app/#/answer/205', '#/answer/205'],
+    ['https://example.org/app#/answer/205', '#/answer/205'],
+    ['https://example.org/app/', ''],
+    ['https://example.org/other/#/answer/205', undefined],
+    ['https://example.org/app/page#/answer/205', undefined],
+    ['https://example.org/app/?q=1#/answer/205', undefined],
+    ['http://example.org/app/#/answer/205', undefined],
+    ['https://evil.example/app/#/answer/205', undefined],
+    ['https://example.org.evil.example/app/#/answer/205', undefined],
+    ['zafir://answer/205', undefined],
+    ['not an address', undefined],
+  ])('%s carries %s', (url, fragment) => {
+    expect(linkedFragment(url, BASE)).toBe(fragment);
   });
 });

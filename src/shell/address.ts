@@ -89,6 +89,24 @@ export function buildAddress(route: Route): string {
   }
 }
 
+/**
+ * The fragment of an address of the web app at `base` ("https://example.org/app/"), as a link
+ * that the phone hands over carries it; undefined for an address elsewhere.
+ */
+export function linkedFragment(url: string, base: string): string | undefined {
+  let link: URL;
+  let home: URL;
+  try {
+    link = new URL(url);
+    home = new URL(base);
+  } catch {
+    return undefined;
+  }
+  const path = home.pathname.replace(/\/$/, '');
+  const samePage = link.pathname === path || link.pathname === `${path}/`;
+  return link.origin === home.origin && samePage && link.search === '' ? link.hash : undefined;
+}
+
 /** A page number of an address: from 2, since the first page goes without one. */
 function laterPage(text: string | undefined): number | undefined {
   return text !== undefined && PAGE.test(text) && text !== '1' ? Number(text) : undefined;

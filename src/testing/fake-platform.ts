@@ -255,6 +255,28 @@ export class FakePlatform implements Platform {
     linkTo: (fragment: string) => `https://app.example/${fragment}`,
   };
 
+  /** The address that started the app, as a phone hands it over. */
+  launchUrl: string | undefined;
+  private readonly linkHandlers = new Set<(url: string) => void>();
+
+  readonly appLinks = {
+    launchedAt: () => Promise.resolve(this.launchUrl),
+    onOpen: (handler: (url: string) => void) => {
+      this.linkHandlers.add(handler);
+      return Promise.resolve({
+        remove: () => {
+          this.linkHandlers.delete(handler);
+          return Promise.resolve();
+        },
+      });
+    },
+  };
+
+  /** The phone hands the running app an address of the site. */
+  openLink(url: string): void {
+    for (const handler of this.linkHandlers) handler(url);
+  }
+
   readonly dialogs = {
     alert: (message: string, title: string, buttonLabel: string) => {
       this.dialogLog.push({ kind: 'alert', message, title, buttons: [buttonLabel] });

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from './app.ts';
+import { ADDRESS_NOT_FOUND, openAddress } from './open-address.ts';
+import { buildAddress, HOME, type Route } from './shell/address.ts';
+import { FakePlatform } from './testing/fake-platform.ts';
+import { settings } from './settings.ts';
+import { createDB } from './first-start/import-wizard.ts';
+import { fixtureFiles, importedApp, QUESTIONS_OF, startApp } from './testing/fixtures.ts';
+
+const SEVEN = QUESTIONS_OF['7']!;
+
+/** The addresses of the stacked screens, the home list's first. */
+const stacked = (app: App): string[] => {
+  const routes: (Route | undefined)[] = [];
+  for (let depth = app.shell.stack.depth - 1; depth >= 0; depth -= 1)
+    routes.push(app.shell.stack.below(depth)?.route);
+  return routes.map((route) => buildAddress(route ?? HOME));
+};
+
+const notices = (platform: FakePlatform) =>
+  platform.dialogLog.filter((d) => d.kind === 'notice').map((d) => d.message);
+
+describe('opening an address', () => {
+  it.each<[string, string[]]>([
+    ['#/category/9', ['#/category/5', '#/category/4', '#/category/9']],
+    ['#/category/7/page/2', ['#/category/5', '#/category/7', '#/category/7/page/2']],
+    [
+      `#/answer/${SEVEN[22]}`,
+      ['#/category/5', '#/category/7', '#/category/7/page/2', `#/answer/${SEVEN[22]}`],
+    ],
+    ['#/answer/150', ['#/category/5', '#/category/4', '#/answer/150']],
+    ['#/video/14', ['#/videos', '#/videos/2', '#/video/14']],
+    ['#/article/1', ['#/articles', '#/articles/2', '#/article/1']],
+    [
+      '#/search/questions?text=Question+15&page=2',
+      ['#/search/questions?text=Question+15', '#/search/questions?text=Question+15&page=2'],
+    ],
+    ['#/random/7', ['#/random/7']],
+    ['#/saved/recent', ['#/saved', '#/saved/recent']],
+    ['#/about', ['#/about']],
+    ['#/ask', ['#/ask']],
+  ])('%s stacks the screens a reader comes through', async (fragment, expected) => {
+    const { app, platform } = await importedApp();
+    await openAddress(app, fragment);
+    expect(stacked(app)).toEqual(['', ...expected]);
+    expect(notices(platform)).toEqual([]);
+    // Back goes up the way it came.
+    for (let depth = expected.length; depth > 1; depth -= 1) {
+      platform.pressBrowserBack();
+      expect(stacked(app)).toEqual(['', ...expected.slice(0, depth - 1)]);
+    }
+  });
+
+  it.each(['#/answer/999', '#/category/8', '#/article/77', '#/answer/x', '#/search/all?text=a'])(
+    '%s opens the home list with a notice',
+    async (fragment) => {
+      const { app, platform } = await importedApp();
+      await openAddress(app, '#/category/7');
+      await openAddress(app, fragment);
+      expect(stacked(app)).toEqual(['']);
+      expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
+      expect(platform.address).toBe('');
+    },
+  );
+
+  it('opens the address a link started the app with once the content is imported, and links handed over later', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    platform.launchUrl = `${settings.webAppUrl}#/answer/150`;
+    const app = await startApp(platform);
+    expect(stacked(app)).toEqual(['']);
+    await createDB(app);
+    await vi.waitFor(() => {
+      expect(stacked(app)).toEqual(['', '#/category/5', '#/category/4', '#/answer/150']);
+    });
+
+    platform.openLink('https://elsewhere.example/app/#/article/1');
+    platform.openLink(`${settings.webAppUrl}#/article/1`);
+    await vi.waitFor(() => {
+      expect(stacked(app)).toEqual(['', '#/articles', '#/articles/2', '#/article/1']);
+    });
+  });
+});
