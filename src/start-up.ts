@@ -330,6 +330,7 @@ async function startApp(
       () => app.shell.stack.depth,
       (fragment) => {
         if (isImported(app) && opened.done) void openOnTop(app, fragment);
+        else opened.retarget(fragment);
       },
     ),
     platform.network.onOnline(() => {

@@ -10,7 +10,9 @@ import { renderCatList } from './categories.ts';
 const SEVEN = QUESTIONS_OF['7']!;
 
 const moveButton = (app: App, which: keyof typeof MOVE_LABELS) =>
-  [...topView(app).querySelectorAll('button')].find((b) => b.textContent === MOVE_LABELS[which])!;
+  [...topView(app).querySelectorAll('button')].find(
+    (b) => b.getAttribute('aria-label') === MOVE_LABELS[which],
+  )!;
 
 const range = (app: App) => topView(app).querySelector('.pager__range')?.textContent;
 

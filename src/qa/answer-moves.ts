@@ -6,7 +6,9 @@ import type { SwipeDirection } from '../ui/swipe.ts';
 
 export type Move = 'next' | 'previous';
 
-export const MOVE_LABELS = { previous: '‹ Previous question', next: 'Next question ›' } as const;
+/** The buttons' names; they show the first word, with its arrow, so that both fit on one row. */
+export const MOVE_LABELS = { previous: 'Previous question', next: 'Next question' } as const;
+const SHOWN = { previous: ['‹', 'Previous'], next: ['Next', '›'] } as const;
 
 /**
  * The buttons to the previous and the next question of the list the answer was opened from, and
@@ -23,12 +25,20 @@ export function answerMoves(
   const button = (which: Move) => {
     const control = actionButton(
       app,
-      MOVE_LABELS[which],
+      '',
       () => {
         move(which);
       },
       `button pager__button answer-moves__${which}`,
     );
+    const [first, second] = SHOWN[which];
+    const arrow = (text: string) => h('span', { attrs: { 'aria-hidden': 'true' } }, text);
+    control.append(
+      which === 'previous' ? arrow(first) : first,
+      ' ',
+      which === 'previous' ? second : arrow(second),
+    );
+    control.setAttribute('aria-label', MOVE_LABELS[which]);
     control.disabled = true;
     return control;
   };
