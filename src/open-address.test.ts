@@ -35,6 +35,10 @@ describe('opening an address', () => {
       '#/search/questions?text=Question+15&page=2',
       ['#/search/questions?text=Question+15', '#/search/questions?text=Question+15&page=2'],
     ],
+    [
+      '#/search/answers?text=question&page=2',
+      ['#/search/answers?text=question', '#/search/answers?text=question&page=2'],
+    ],
     ['#/random/7', ['#/random/7']],
     ['#/saved/recent', ['#/saved', '#/saved/recent']],
     ['#/about', ['#/about']],

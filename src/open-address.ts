@@ -133,16 +133,10 @@ async function itemSteps(
 }
 
 function searchSteps(app: App, route: Extract<Route, { screen: 'search' }>): Step[] {
-  const { scope, text } = route;
-  if (scope === 'answers') {
-    return [
-      {
-        route: { ...route, page: 1 },
-        open: () => searchQuestionsAndAnswers(app, ALL, text),
-      },
-    ];
-  }
-  return Array.from({ length: route.page }, (_, i) => ({
+  const { scope, text, page } = route;
+  if (scope === 'answers')
+    return [{ route, open: () => searchQuestionsAndAnswers(app, ALL, text, page) }];
+  return Array.from({ length: page }, (_, i) => ({
     route: { ...route, page: i + 1 },
     open: () => loadNext(app, ALL, i * PAGE_SIZE, PAGE_SIZE, text),
   }));

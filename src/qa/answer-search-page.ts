@@ -120,18 +120,27 @@ async function findIds(db: SqlDatabase, query: WordQuery): Promise<string[]> {
 
 /**
  * Searches the questions and their answers for every word of `text` and pushes the first page of
- * results, the loading overlay up from the start of the search. A text without any word finds
- * nothing.
+ * results, the loading overlay up from the start of the search; then the pages after it up to page
+ * `pages`, as Next > would (an address names a later page). A text without any word finds nothing.
  */
-export function searchQuestionsAndAnswers(app: App, category: string, text: string): Promise<void> {
+export async function searchQuestionsAndAnswers(
+  app: App,
+  category: string,
+  text: string,
+  pages = 1,
+): Promise<void> {
   const query = wordQuery(text);
   const terms = query?.terms ?? [];
-  return openQuestionPage(
+  let search: AnswerSearch | undefined;
+  await openQuestionPage(
     app,
     async (db) => {
       const ids = query ? await findIds(db, query) : [];
+      search = { text, terms, ids };
       return { ids, found: await foundQuestions(db, ids.slice(0, PAGE_SIZE)) };
     },
     ({ ids, found }) => answerPage(app, category, { text, terms, ids }, 0, found),
   );
+  for (let page = 2; search && page <= pages; page += 1)
+    await loadAnswerPage(app, category, search, (page - 1) * PAGE_SIZE);
 }
