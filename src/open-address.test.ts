@@ -5,7 +5,7 @@ import { buildAddress, HOME, type Route } from './shell/address.ts';
 import { FakePlatform } from './testing/fake-platform.ts';
 import { settings } from './settings.ts';
 import { createDB } from './first-start/import-wizard.ts';
-import { fixtureFiles, importedApp, QUESTIONS_OF, startApp } from './testing/fixtures.ts';
+import { fixtureFiles, importedApp, QUESTIONS_OF, startApp, topView } from './testing/fixtures.ts';
 
 const SEVEN = QUESTIONS_OF['7']!;
 
@@ -66,6 +66,23 @@ describe('opening an address', () => {
       expect(platform.address).toBe('');
     },
   );
+
+  it('opens an answer that Forward reaches again over the page that lists it, moving along it', async () => {
+    const { app, platform } = await importedApp();
+    await openAddress(app, '#/category/7');
+    platform.pressBrowserForward(`#/answer/${SEVEN[1]}`);
+    await vi.waitFor(() => {
+      expect(stacked(app)).toEqual(['', '#/category/5', '#/category/7', `#/answer/${SEVEN[1]}`]);
+    });
+    const moves = [...topView(app).querySelectorAll<HTMLButtonElement>('.answer-moves button')];
+    await vi.waitFor(() => {
+      expect(moves.map((button) => button.disabled)).toEqual([false, false]);
+    });
+    moves[0]!.click();
+    await vi.waitFor(() => {
+      expect(stacked(app).at(-1)).toBe(`#/answer/${SEVEN[0]}`);
+    });
+  });
 
   it('opens the address a link started the app with once the content is imported, and links handed over later', async () => {
     const platform = new FakePlatform({ files: fixtureFiles() });

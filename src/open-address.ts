@@ -3,6 +3,7 @@ import { renderArticleCategories, renderArticle, renderArtList } from './media/a
 import { renderAudList, renderAudPlayer, renderVideoCategories } from './media/video-library.ts';
 import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
+import type { ListPlace } from './controls/question-list.ts';
 import type { SqlDatabase } from './platform/platform.ts';
 import { searchQuestionsAndAnswers } from './qa/answer-search-page.ts';
 import { renderAns } from './qa/answer.ts';
@@ -236,6 +237,20 @@ export async function openAddress(app: App, fragment: string): Promise<void> {
 }
 
 /**
+ * Where an answer opened on top of a category's page stands in that category's list, when the
+ * page lists it (Forward to an answer left by Back); undefined otherwise.
+ */
+async function placeOnPage(app: App, id: string): Promise<ListPlace | undefined> {
+  const page = app.shell.stack.top?.route;
+  if (page?.screen !== 'category') return undefined;
+  const list = categoryList(app, page.id);
+  const index = (await list.ids()).indexOf(id);
+  return index >= 0 && Math.floor(index / PAGE_SIZE) + 1 === page.page
+    ? { list, index }
+    : undefined;
+}
+
+/**
  * Opens the screen at an address's fragment alone, on top of those stacked, as Forward reaches it
  * again; one that names nothing shows the notice over the screen that stays.
  */
@@ -243,7 +258,11 @@ export async function openOnTop(app: App, fragment: string): Promise<void> {
   const route = parseAddress(fragment);
   if (route?.screen === 'home') return;
   const steps = route && (await readSteps(app, route));
-  const last = steps?.at(-1);
+  let last = steps?.at(-1);
+  if (last && route?.screen === 'answer') {
+    const place = await placeOnPage(app, route.id).catch(() => undefined);
+    last = { route, open: () => renderAns(app, route.id, place) };
+  }
   if (!last || !(await openSteps(app, [last]))) {
     showTopAddress(app);
     await app.platform.dialogs.notice(ADDRESS_NOT_FOUND);
