@@ -16,10 +16,10 @@ import { wordQuery, type Term, type WordQuery } from './word-query.ts';
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 const PAGE_SIZE = 20;
 
-/** What the pages of one search share: the words searched and the ids found, best first. */
+/** What the pages of one search share: its query, none for a text without words. */
 interface AnswerSearch {
+  readonly query: WordQuery | undefined;
   readonly terms: readonly Term[];
-  readonly ids: readonly string[];
 }
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
@@ -83,18 +83,26 @@ function loadAnswerPage(
 ): Promise<void> {
   return openQuestionPage(
     app,
-    (db) => foundQuestions(db, search.ids.slice(skip, skip + PAGE_SIZE)),
+    (db) => pageFound(db, search.query, skip),
     (found) => answerPage(app, category, search, skip, found),
   );
 }
 
-async function findIds(db: SqlDatabase, query: WordQuery): Promise<string[]> {
+/** The questions of the page of a search's results from `skip`, with their answers. */
+async function pageFound(
+  db: SqlDatabase,
+  query: WordQuery | undefined,
+  skip: number,
+): Promise<FoundQuestion[]> {
+  if (!query) return [];
+  let ids: string[];
   try {
-    return await findInQuestionsAndAnswers(db, query);
+    ids = await findInQuestionsAndAnswers(db, query, skip, PAGE_SIZE);
   } catch {
     // The cause would quote the query, which is what the reader typed.
     throw new Error('the search in questions and answers failed');
   }
+  return foundQuestions(db, ids);
 }
 
 /**
@@ -104,13 +112,10 @@ async function findIds(db: SqlDatabase, query: WordQuery): Promise<string[]> {
  */
 export function searchQuestionsAndAnswers(app: App, category: string, text: string): Promise<void> {
   const query = wordQuery(text);
-  const terms = query?.terms ?? [];
+  const search: AnswerSearch = { query, terms: query?.terms ?? [] };
   return openQuestionPage(
     app,
-    async (db) => {
-      const ids = query ? await findIds(db, query) : [];
-      return { ids, found: await foundQuestions(db, ids.slice(0, PAGE_SIZE)) };
-    },
-    ({ ids, found }) => answerPage(app, category, { terms, ids }, 0, found),
+    (db) => pageFound(db, query, 0),
+    (found) => answerPage(app, category, search, 0, found),
   );
 }

@@ -9,7 +9,7 @@ import {
   databaseThread,
   FakePlatform,
   MemoryImageStore,
-  sqlJsDatabases,
+  imageDatabases,
 } from '../testing/fake-platform.ts';
 import { fixtureFiles, importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore } from './reader-store.ts';
@@ -66,7 +66,12 @@ describe('the reader store', () => {
     expect(app.rootView.view.querySelector('.list__row')).not.toBeNull();
     // The reader's image is read at its open, and again as the start reads the text size and the
     // theme from the store: another tab may have stored it in between.
-    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader', 'reader', 'reader']);
+    expect(load.mock.calls.map(([name]) => name)).toEqual([
+      'zafir.sqlite3',
+      'reader.sqlite3',
+      'reader.sqlite3',
+      'reader.sqlite3',
+    ]);
   });
 });
 
@@ -77,7 +82,7 @@ const onTop = (entry: string) => (current: unknown) => [
 ];
 
 describe.each<[string, (images: DatabaseImageStore) => SqlDatabaseService]>([
-  ['sql.js', (images) => sqlJsDatabases(images)],
+  ['images', (images) => imageDatabases(images)],
   ['a database worker', (images) => new WorkerDatabaseService(() => databaseThread(images))],
 ])('the reader store of two tabs, each with its own databases on %s', (_, databases) => {
   // The browser's locks, which jsdom lacks: Node's are the same Web Locks.
