@@ -1,9 +1,11 @@
 import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { freshEngine, imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
+import { ImageStorage } from './image-storage.ts';
+import { LegacyImages } from './legacy-images.ts';
 import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { encodeStatements } from './statement-batch.ts';
-import type { WasmDatabaseService } from './wasm-sqlite.ts';
+import { WasmDatabaseService } from './wasm-sqlite.ts';
 
 const SPEC: DatabaseSpec = {
   name: 'test',
@@ -143,5 +145,75 @@ describe('transactions', () => {
     await run(db).catch(() => undefined);
     expect(prepared.length).toBeGreaterThan(before);
     expect(prepared.filter((stmt) => !isFreed(stmt))).toEqual([]);
+  });
+});
+
+describe("the earlier engine's images", () => {
+  /** An image store for the earlier images, which counts what is asked of it. */
+  function earlierStore() {
+    const store = new MemoryImageStore();
+    const asked: string[] = [];
+    const load = store.load.bind(store);
+    store.load = (name) => {
+      asked.push(name);
+      return load(name);
+    };
+    const removable = Object.assign(store, {
+      remove: (name: string) => {
+        store.images.delete(name);
+        return Promise.resolve();
+      },
+    });
+    return { store: removable, asked };
+  }
+
+  async function earlierImage(): Promise<Uint8Array> {
+    const images = new MemoryImageStore();
+    const db = await service(images).open(SPEC);
+    await db.transaction([
+      { sql: 'CREATE TABLE T (v)' },
+      { sql: 'INSERT INTO T (v) VALUES (?)', params: ['kept'] },
+    ]);
+    await db.persist();
+    return images.images.get(`${SPEC.name}.sqlite3`)!;
+  }
+
+  const storage = (images: MemoryImageStore, earlier: ReturnType<typeof earlierStore>['store']) =>
+    new WasmDatabaseService(async () => {
+      const engine = await freshEngine();
+      return new ImageStorage(engine, images, new LegacyImages(earlier, ['reader']));
+    });
+
+  it('takes over the image of a database carried over, once, and removes the earlier one', async () => {
+    const { store, asked } = earlierStore();
+    store.images.set('reader', await earlierImage());
+    const images = new MemoryImageStore();
+    const db = await storage(images, store).open({ ...SPEC, name: 'reader' });
+    expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'kept' }]);
+    expect(store.images.has('reader')).toBe(false);
+    expect(images.images.has('reader.sqlite3')).toBe(true);
+    await storage(images, store).open({ ...SPEC, name: 'reader' });
+    expect(asked).toEqual(['reader']);
+  });
+
+  it('only removes the image of a database that is not carried over', async () => {
+    const { store, asked } = earlierStore();
+    store.images.set('content', await earlierImage());
+    const db = await storage(new MemoryImageStore(), store).open({ ...SPEC, name: 'content' });
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(store.images.has('content')).toBe(false);
+    expect(asked).toEqual([]);
+  });
+
+  it('fails the open, and keeps the earlier image, when it cannot be read', async () => {
+    const { store } = earlierStore();
+    store.images.set('reader', await earlierImage());
+    store.failLoads = true;
+    const images = new MemoryImageStore();
+    await expect(storage(images, store).open({ ...SPEC, name: 'reader' })).rejects.toThrow();
+    expect(store.images.has('reader')).toBe(true);
+    store.failLoads = false;
+    const db = await storage(images, store).open({ ...SPEC, name: 'reader' });
+    expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'kept' }]);
   });
 });
