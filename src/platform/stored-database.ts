@@ -21,6 +21,8 @@ export interface StoredDatabase {
 
 /** Where the engine's databases are kept. */
 export interface DatabaseStorage {
+  /** The engine whose databases these are. */
+  readonly engine: SqliteEngine;
   /**
    * The database `name`: as kept, or empty where nothing is kept. `prepare` runs on it each time it
    * is opened, before any work.

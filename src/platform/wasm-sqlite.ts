@@ -4,7 +4,7 @@ import { EngineFailure } from './engine-failure.ts';
 import type { DatabaseSpec, SqlParams, SqlRow, SqlStatement } from './platform.ts';
 import { OpenOnce } from './open-once.ts';
 import { encodeStatements, forEachStatement, type StatementBatch } from './statement-batch.ts';
-import type { DatabaseStorage, StoredDatabase } from './stored-database.ts';
+import type { DatabaseStorage, SqliteEngine, StoredDatabase } from './stored-database.ts';
 
 /**
  * Whether the engine still works. A trap of its WebAssembly (an abort is one) leaves it broken for
@@ -37,20 +37,52 @@ function asText(value: SqlValue): string {
   return '';
 }
 
-/** Runs a statement once with `params`; a statement without parameters takes none. */
-function runWith(stmt: PreparedStatement, params: readonly string[]): void {
-  if (params.length > 0) stmt.bind([...params]);
+const utf8 = new TextEncoder();
+
+/**
+ * `text` in UTF-8, written straight into the engine's memory (without the copy that the engine's
+ * own conversion makes first), and its length in bytes; the engine frees it when done with it.
+ */
+function engineText(engine: SqliteEngine, text: string): [pointer: number, bytes: number] {
+  const { wasm } = engine;
+  // At most three bytes for each UTF-16 code unit.
+  const room = text.length * 3 + 1;
+  const pointer = Number(wasm.alloc(room));
+  const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(pointer, pointer + room));
+  return [pointer, written];
+}
+
+/**
+ * Runs a statement once with `params`, each bound as text; a statement without parameters takes
+ * none. The import binds tens of thousands of long texts: bound this way, each is converted once.
+ */
+function runWith(engine: SqliteEngine, stmt: PreparedStatement, params: readonly string[]): void {
+  const { capi } = engine;
+  params.forEach((param, i) => {
+    const [pointer, bytes] = engineText(engine, param);
+    const bound = capi.sqlite3_bind_text(stmt, i + 1, pointer, bytes, capi.SQLITE_WASM_DEALLOC);
+    if (bound !== capi.SQLITE_OK) {
+      throw new Error(`A parameter could not be bound: ${capi.sqlite3_errstr(bound)}`);
+    }
+  });
   stmt.stepReset();
 }
 
 /** A SQLite database of the WebAssembly engine, kept where its storage keeps it. */
 class WasmDatabase implements BatchDatabase {
   private readonly stored: StoredDatabase;
+  private readonly engine: SqliteEngine;
   private readonly health: EngineHealth;
   readonly functions: ReadonlySet<string>;
 
-  constructor(stored: StoredDatabase, health: EngineHealth, functions: ReadonlySet<string>) {
+  constructor(
+    stored: StoredDatabase,
+    engine: SqliteEngine,
+    health: EngineHealth,
+    functions: ReadonlySet<string>,
+  ) {
     this.stored = stored;
+    this.engine = engine;
     this.health = health;
     this.functions = functions;
   }
@@ -174,7 +206,7 @@ class WasmDatabase implements BatchDatabase {
               stmt = db.prepare(sql);
               prepared.set(sql, stmt);
             }
-            runWith(stmt, params);
+            runWith(this.engine, stmt, params);
           });
         });
       },
@@ -223,23 +255,31 @@ export class WasmDatabaseService implements BatchDatabaseService {
   open(spec: DatabaseSpec): Promise<WasmDatabase> {
     return this.opened.get(spec.name, async () => {
       const storage = await this.storage();
+      const { engine } = storage;
       const stored = await storage.open(spec.name, (db) => {
         this.health.use(() => {
-          this.prepare(db);
+          this.prepare(engine, db);
         });
       });
-      return new WasmDatabase(stored, this.health, new Set(Object.keys(this.functions)));
+      return new WasmDatabase(stored, engine, this.health, new Set(Object.keys(this.functions)));
     });
   }
 
   /** What every database has from its opening on: the app's SQL functions, its settings. */
-  private prepare(db: Database): void {
+  private prepare(engine: SqliteEngine, db: Database): void {
+    const { capi } = engine;
     for (const [name, text] of Object.entries(this.functions)) {
       db.createFunction({
         name,
         arity: 1,
         deterministic: true,
-        xFunc: (_context: number, value: SqlValue) => text(asText(value)),
+        // The result is handed over as the parameters are bound, converted once.
+        xFunc: (context: number, value: SqlValue): SqlValue => {
+          const [pointer, bytes] = engineText(engine, text(asText(value)));
+          capi.sqlite3_result_text(context, pointer, bytes, capi.SQLITE_WASM_DEALLOC);
+          // Nothing returned: the engine keeps the result set here.
+          return undefined as unknown as SqlValue;
+        },
       });
     }
     // Large pages suit the long answer texts; they take effect only on a new, empty database.

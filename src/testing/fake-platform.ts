@@ -39,13 +39,14 @@ export async function trappingEngine(trigger: string): Promise<SqliteEngine> {
   const engine = await freshEngine();
   // The engine's statement class, which its types leave out of oo1.
   const { prototype } = (engine.oo1 as unknown as { Stmt: typeof PreparedStatement }).Stmt;
-  const bind: typeof prototype.bind = Reflect.get(prototype, 'bind');
-  prototype.bind = function (this: typeof prototype, ...args: Parameters<typeof bind>) {
-    if (JSON.stringify(args).includes(JSON.stringify(trigger))) {
+  const stepReset: typeof prototype.stepReset = Reflect.get(prototype, 'stepReset');
+  prototype.stepReset = function (this: typeof prototype) {
+    // The statement with its parameters written in, as the engine would run it.
+    if (engine.capi.sqlite3_expanded_sql(this)?.includes(trigger)) {
       throw new WebAssembly.RuntimeError('unreachable');
     }
-    return bind.apply(this, args);
-  } as typeof bind;
+    return stepReset.call(this);
+  };
   return engine;
 }
 
