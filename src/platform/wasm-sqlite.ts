@@ -47,7 +47,7 @@ function engineText(engine: SqliteEngine, text: string): [pointer: number, bytes
   const { wasm } = engine;
   // At most three bytes for each UTF-16 code unit.
   const room = text.length * 3 + 1;
-  const pointer = Number(wasm.alloc(room));
+  const pointer = wasm.alloc(room);
   const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(pointer, pointer + room));
   return [pointer, written];
 }

@@ -42,7 +42,7 @@ export async function trappingEngine(trigger: string): Promise<SqliteEngine> {
   const stepReset: typeof prototype.stepReset = Reflect.get(prototype, 'stepReset');
   prototype.stepReset = function (this: typeof prototype) {
     // The statement with its parameters written in, as the engine would run it.
-    if (engine.capi.sqlite3_expanded_sql(this)?.includes(trigger)) {
+    if (engine.capi.sqlite3_expanded_sql(this).includes(trigger)) {
       throw new WebAssembly.RuntimeError('unreachable');
     }
     return stepReset.call(this);
