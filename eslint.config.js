@@ -3,8 +3,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const PLATFORM_ONLY = {
-  group: ['@capacitor/*', '@capacitor-community/*', 'sql.js'],
-  message: 'Only src/platform/ talks to Capacitor and sql.js; use the platform contract.',
+  group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'],
+  message:
+    'Only src/platform/ talks to Capacitor and the SQLite engine; use the platform contract.',
 };
 
 // The layers, bottom to top: text/ (pure text functions), platform/ (the device), ui/ (DOM
@@ -62,10 +63,9 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
-        // The Node check and the install's patch are plain JavaScript, so that an older Node runs
-        // them; they have no tsconfig.
+        // The Node check is plain JavaScript, so that an older Node runs it; it has no tsconfig.
         projectService: {
-          allowDefaultProject: ['scripts/check-node.js', 'scripts/patch-sql-js.js'],
+          allowDefaultProject: ['scripts/check-node.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
@@ -114,7 +114,7 @@ export default tseslint.config(
     },
   },
   {
-    // The fakes run the real sql.js engine in Node, as the browser and the phone do.
+    // The fakes run the real SQLite engine in Node, as the browser and the phone do.
     files: ['src/testing/fake-platform.ts', 'src/testing/fake-sqlite-plugin.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

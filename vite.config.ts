@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
   },
   // The database worker is a module, as the page's own script is.
   worker: { format: 'es' },
+  // The engine finds its WebAssembly next to its own script, which pre-bundling would move.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     // DOMPurify does not sanitise under happy-dom (scripts and handlers pass through); jsdom it trusts.
     environment: 'jsdom',

@@ -117,18 +117,28 @@ describe('first start and import', () => {
     await context.close();
   });
 
-  it('falls back to the wizard when the flag says imported but the stored database is gone', async () => {
-    const { context, page } = await openApp(harness());
+  it('imports again under the overlay when the flag says imported but the stored database is gone', async () => {
+    const { context, page } = await openApp(harness(), { serviceWorkers: 'block' });
     await importContent(page);
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('zafir.sqlite');
+    // The browser lets the origin's files go (as under storage pressure), and keeps the rest.
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(harness().server.url).origin,
+      storageTypes: 'file_systems',
     });
-    await page.reload();
-    await importButton(page).waitFor();
+    const read: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/answers1-')) read.push(request.url());
+    });
+    await page.goto(harness().server.url);
+    await rows(page).first().waitFor();
+    assert.equal(await importButton(page).count(), 0);
+    assert.equal(await rows(page).count(), roots.length);
+    assert.equal(read.length, 1);
     assert.equal(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
-      null,
+      'false',
     );
     await context.close();
   });

@@ -34,6 +34,7 @@ const [first, second] = questions.filter((q) => q.category_id === root.id);
 const article = dataFile('articles')[0]!;
 const articleCategory = dataFile('arcategories').find((c) => c.id === article.category_id)!;
 const video = dataFile('alinks')[0]!;
+const videoCategory = dataFile('acategories').find((c) => c.id === video.videocategories_id)!;
 const FIRST = decodeHTML(first!.question!);
 const SECOND = decodeHTML(second!.question!);
 const ARTICLE = decodeHTML(article.title!);
@@ -59,6 +60,8 @@ async function openQuestion(page: Page, id: string): Promise<void> {
 
 async function openArticle(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Articles' }).click();
+  // Until the categories are on top the home list is, and a row there may carry the same id.
+  await waitForTitle(page, 'ARTICLE CATEGORIES');
   await rowButton(page, article.category_id!).click();
   // The article's row is looked for once its list is on top: until then the category list is,
   // and a row there may carry the same id.
@@ -69,7 +72,9 @@ async function openArticle(page: Page): Promise<void> {
 
 async function openVideo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Videos' }).click();
+  await waitForTitle(page, 'VIDEO CATEGORIES');
   await rowButton(page, video.videocategories_id!).click();
+  await waitForTitle(page, decodeHTML(videoCategory.name!));
   await rowButton(page, video.id!).click();
   await waitForTitle(page, VIDEO);
 }

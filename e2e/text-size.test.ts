@@ -113,6 +113,8 @@ describe('the text size', () => {
     assert.equal(await rootFontSize(page), '20.8px');
     const paragraph = topView(page).locator('.about p').first();
     assert.equal(await paragraph.evaluate((p) => getComputedStyle(p).fontSize), '20.8px');
+    // Kept once the reader's database has it: its copy in the key-value store comes after.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.textSize') === '130');
 
     await reloadAtHome(page);
     await waitForHome(page);

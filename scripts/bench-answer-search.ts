@@ -5,8 +5,8 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Browser } from 'playwright-core';
-import initSqlJs from 'sql.js';
 import { phoneContext } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
 import { NEW_TOP_VIEW, timeTap } from './bench-probe.ts';
@@ -17,7 +17,8 @@ import {
   type ContentTable,
 } from '../src/store/content-tables.ts';
 import type { SqlStatement } from '../src/platform/platform.ts';
-import { SqlJsDatabaseService } from '../src/platform/sqljs.ts';
+import { ImageStorage } from '../src/platform/image-storage.ts';
+import { WasmDatabaseService } from '../src/platform/wasm-sqlite.ts';
 import { CONTENT_DATABASE } from '../src/store/content-database-spec.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
 import {
@@ -35,8 +36,7 @@ type Content = Record<string, Records>;
 const RUNS = 3;
 
 /** One engine for every database measured, loaded once, as the app loads it once. */
-const loaded = initSqlJs();
-const engine = () => loaded;
+const loaded = sqlite3InitModule();
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,8 +84,8 @@ function tableStatements(table: ContentTable, records: Records): SqlStatement[] 
 
 /**
  * The questions' and the answers' transactions of the import, with or without the full-text
- * indexes, through the app's own sql.js adapter in Node (the engine the browser runs): the time
- * from building their statements to the stored image, and the image's size.
+ * indexes, through the app's own adapter in Node (the engine the browser runs, its databases in
+ * memory): the time from building their statements to the stored image, and the image's size.
  */
 async function importQuestionsAndAnswers(
   content: Content,
@@ -93,16 +93,16 @@ async function importQuestionsAndAnswers(
   run: number,
 ): Promise<{ ms: number; bytes: number }> {
   let bytes = 0;
-  const service = new SqlJsDatabaseService(
-    engine,
-    {
-      load: () => Promise.resolve(undefined),
-      save: (_, image) => {
-        bytes = image.length;
-        return Promise.resolve();
-      },
+  const images = {
+    load: () => Promise.resolve(undefined),
+    save: (_: string, image: Uint8Array) => {
+      bytes = image.length;
+      return Promise.resolve();
     },
-    { functions: WORD_FUNCTIONS },
+  };
+  const service = new WasmDatabaseService(
+    async () => new ImageStorage(await loaded, images),
+    WORD_FUNCTIONS,
   );
   const db = await service.open({ ...CONTENT_DATABASE, name: `bench-${withIndexes}-${run}` });
   const questions = content.questions1!;
@@ -250,7 +250,7 @@ export async function benchAnswerSearch(browser: Browser, root: string): Promise
       console.log(`  ${label} (${content.answers1!.length} answers):`);
       console.log(`    first-run import, button to recorded    ${ms(median(measured.importMs))}`);
       console.log(
-        `    of which the full-text indexes          ${ms(cost.ms)} (sql.js in Node), ${(cost.bytes / 2 ** 20).toFixed(1)} MiB of the image`,
+        `    of which the full-text indexes          ${ms(cost.ms)} (in Node), ${(cost.bytes / 2 ** 20).toFixed(1)} MiB of the image`,
       );
       for (const word of [common, rare]) {
         const kind = word === common ? 'common' : 'rare';

@@ -63,12 +63,33 @@ describe('start-up', () => {
   it.each([
     ['missing', undefined],
     ['unreadable', new TextEncoder().encode('garbage, not SQLite')],
-  ])('falls back to the wizard when the stored image is %s', async (_, image) => {
-    const images = new MemoryImageStore();
-    if (image) images.images.set('zafir', image);
+  ])(
+    'imports again under the overlay, keeping the stores, when the stored image is %s',
+    async (_, image) => {
+      const images = new MemoryImageStore();
+      if (image) images.images.set('zafir.sqlite3', image);
+      const store = new Map([
+        ['upgrade3', 'false'],
+        ['rateApp', 'false'],
+        ['rateAppCounter', '7'],
+      ]);
+      const platform = new FakePlatform({ images, files: fixtureFiles(), store });
+      const app = await startApp(platform);
+      expect(listTexts(app.rootView.view)).toEqual([
+        'Prayer',
+        'Fasting & Charity',
+        'Other Questions',
+      ]);
+      expect(platform.dialogLog).toEqual([]);
+      expect(platform.store.get('rateApp')).toBe('false');
+      expect(platform.store.get('upgrade3')).toBe('false');
+      expect(platform.store.get('rateAppCounter')).toBe('8');
+    },
+  );
+
+  it('shows the wizard when the content it lost cannot be imported again', async () => {
     const platform = new FakePlatform({
-      images,
-      files: fixtureFiles(),
+      files: fixtureFiles({ answers1: 'not JSON' }),
       store: new Map([
         ['upgrade3', 'false'],
         ['rateApp', 'true'],
@@ -76,12 +97,10 @@ describe('start-up', () => {
     });
     const app = await startApp(platform);
     expect(app.rootView.view.textContent).toContain(WIZARD);
+    expect(platform.dialogLog.map((d) => d.title)).toEqual(['Import failed']);
     expect(platform.store).toEqual(
       new Map([['rateApp', 'true'], NO_TEXT_SIZE_CHOSEN, NO_THEME_CHOSEN]),
     );
-    // The tabs do nothing while the wizard shows.
-    app.shell.tabs[0]?.click();
-    expect(app.rootView.view.textContent).toContain(WIZARD);
   });
 
   it.each([
@@ -391,13 +410,17 @@ describe('the home list kept from the last start', () => {
     expect(platform.store.get(HOME_LIST_COPY_KEY)).toBe(copy);
   });
 
-  it('gives way to the wizard when the stored content is lost, and is reset with the store', async () => {
+  it('gives way to the content imported again when the stored content is lost', async () => {
     const { platform, starting, release } = await heldRestart(new Map());
     platform.images.images.clear();
     release();
     const app = await starting;
-    expect(app.rootView.view.textContent).toContain(WIZARD);
-    expect(app.db).toBeUndefined();
-    expect(platform.store.has(HOME_LIST_COPY_KEY)).toBe(false);
+    expect(listTexts(app.rootView.view)).toEqual([
+      'Prayer',
+      'Fasting & Charity',
+      'Other Questions',
+    ]);
+    expect(app.db).toBeDefined();
+    expect(platform.dialogLog).toEqual([]);
   });
 });

@@ -127,7 +127,8 @@ async function showImportWizard(app: App): Promise<void> {
 
 /**
  * Opens the imported content and shows the home list. A database that opens but lacks the
- * content was lost (or never stored): the import starts afresh. One that cannot be opened at all
+ * content was lost, or kept by an earlier build where this one does not look: it is imported
+ * again under the overlay, keeping the stores, and the wizard shows only should that fail. One that cannot be opened at all
  * still holds the content, so nothing is reset; the reader may try again. Content that another
  * build bundled (`importedVersion` is not this build's), or that lacks a table this build derives
  * from it, is updated first. The copy of the home list kept by the last start shows while the
@@ -166,8 +167,7 @@ async function openImportedContent(
     return;
   }
   if (tables === 'none') {
-    app.db = undefined;
-    await showImportWizard(app);
+    await updateContent(app, db, () => showImportWizard(app));
     return;
   }
   if (tables === 'content' || !current) {

@@ -2,13 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import type { App } from '../app.ts';
 import type { SqlDatabaseService } from '../platform/platform.ts';
-import type { TextFunctions } from '../platform/sqljs.ts';
 import { WorkerDatabaseService } from '../platform/worker-database.ts';
 import {
   databaseThread,
   FakePlatform,
-  freshSqlJs,
-  sqlJsDatabases,
+  imageDatabases,
+  trappingEngine,
 } from '../testing/fake-platform.ts';
 import {
   FIXTURE_CATEGORIES,
@@ -109,8 +108,8 @@ describe('a start that finds content of another version', () => {
 
   it.each([
     ['QUESTION_SEARCH', "SELECT question_id FROM QUESTION_SEARCH WHERE search_text LIKE '%view%'"],
-    ['QUESTION_WORDS', `SELECT docid FROM QUESTION_WORDS WHERE QUESTION_WORDS MATCH '"view"'`],
-    ['ANSWER_WORDS', `SELECT docid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH '"second"'`],
+    ['QUESTION_WORDS', `SELECT rowid FROM QUESTION_WORDS WHERE QUESTION_WORDS MATCH '"view"'`],
+    ['ANSWER_WORDS', `SELECT rowid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH '"second"'`],
   ])(
     'updates content that lacks the derived table %s, without the wizard',
     async (table, search) => {
@@ -137,11 +136,11 @@ describe('a start that finds content of another version', () => {
       reads.push(name);
       return read(name);
     };
-    const image = platform.images.images.get('zafir');
+    const image = platform.images.images.get('zafir.sqlite3');
     const app = await startApp(platform);
     expect(listTexts(app.rootView.view)).toEqual(HOME);
     expect(reads).toEqual([]);
-    expect(platform.images.images.get('zafir')).toBe(image);
+    expect(platform.images.images.get('zafir.sqlite3')).toBe(image);
     expect(platform.store).toEqual(
       new Map([
         ...before,
@@ -212,13 +211,9 @@ describe('an update that fails', () => {
     const first = await importedApp();
     const before = await contents(first.app);
     const version = first.platform.store.get(CONTENT_VERSION_KEY);
-    // The engine fails as it makes the index of the new answers' words, after the new categories
-    // are written in the same transaction; the worker, a new one then, is the browser's.
-    const failing = 'an answer whose words the engine cannot take';
-    const words: TextFunctions = {
-      ...WORD_FUNCTIONS,
-      answer_words: (text) => (text === failing ? 'x'.repeat(8_000_000) : text),
-    };
+    // The engine fails as it writes one of the new answers, after the new categories are written
+    // in the same transaction; the worker, a new one then, is the browser's.
+    const failing = 'an answer that the engine fails on';
     const { app, platform } = await restart(
       first.platform,
       fixtureFiles({
@@ -228,7 +223,9 @@ describe('an update that fails', () => {
           { id: '999', question_id: '999', answers: failing },
         ]),
       }),
-      new WorkerDatabaseService(() => databaseThread(first.platform.images, freshSqlJs, words)),
+      new WorkerDatabaseService(() =>
+        databaseThread(first.platform.images, () => trappingEngine(failing), WORD_FUNCTIONS),
+      ),
     );
     expect(platform.logLines.filter((line) => line.startsWith('Update failed'))).toEqual([
       expect.stringContaining('EngineFailure'),
@@ -242,7 +239,7 @@ describe('an update that fails', () => {
   it('refuses a record over the size a value may have before any engine call, saying which', async () => {
     const first = await importedApp();
     const before = await contents(first.app);
-    const database = sqlJsDatabases(first.platform.images);
+    const database = imageDatabases(first.platform.images);
     const contentTransactions: unknown[] = [];
     const next = new FakePlatform({
       images: first.platform.images,
@@ -285,7 +282,7 @@ describe('an update that fails', () => {
     const shownAsStored: string[][] = [];
     const save = next.images.save.bind(next.images);
     next.images.save = (name, image) => {
-      if (name === CONTENT_DATABASE.name) shownAsStored.push(listTexts(document.body));
+      if (name === `${CONTENT_DATABASE.name}.sqlite3`) shownAsStored.push(listTexts(document.body));
       return save(name, image);
     };
     const app = await startApp(next);

@@ -19,7 +19,7 @@ import type { Platform, SqlDatabaseService } from './platform.ts';
 import { capacitorShareSheet, webClipboard } from './share-sheet.ts';
 import { systemTextSize } from './system-text-size.ts';
 
-/** The platform where the app runs: the phone's native SQLite there, sql.js in a browser. */
+/** The platform where the app runs: the phone's native SQLite there, SQLite's WebAssembly build in a browser. */
 export function createPlatform(
   dataFileUrls: Readonly<Record<string, string>>,
   contentVersion: string,

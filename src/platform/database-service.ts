@@ -3,9 +3,9 @@ import type { SqlDatabaseService } from './platform.ts';
 import { WorkerDatabaseService, workerThread } from './worker-database.ts';
 
 /**
- * The phone's own SQLite in the native app; in a browser, sql.js in a worker of the page, which
- * `createWorker` starts from the script of the layer that owns the databases. The native adapter
- * is loaded only in the native app, and only once the first database is opened.
+ * The phone's own SQLite in the native app; in a browser, SQLite's WebAssembly build in a worker
+ * of the page, which `createWorker` starts from the script of the layer that owns the databases.
+ * The native adapter is loaded only in the native app, and only once the first database is opened.
  */
 export function databaseService(createWorker: () => Worker): SqlDatabaseService {
   if (Capacitor.isNativePlatform()) {

@@ -1,31 +1,72 @@
-// The thread that holds the browser's databases: sql.js, and the images they are kept in. The
-// layer that owns the databases starts it from a worker script of its own, with what its tables
-// need of the engine.
-import initSqlJs from 'sql.js';
-import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+// The thread that holds the browser's databases: SQLite's WebAssembly build, and the files it keeps
+// them in. The layer that owns the databases starts it from a worker script of its own, with what
+// its tables need of the engine.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { serveDatabases } from './database-host.ts';
-import { IndexedDbImageStore, type DatabaseImageStore } from './image-store.ts';
+import { FilePoolStorage } from './file-pool.ts';
+import { IndexedDbImageStore, type RemovableImageStore } from './image-store.ts';
+import { ImageStorage } from './image-storage.ts';
+import { LegacyImages } from './legacy-images.ts';
 import { hasPrivateFileSystem, OpfsImageStore } from './opfs-image-store.ts';
-import { SqlJsDatabaseService, type TextFunctions } from './sqljs.ts';
+import type { DatabaseStorage, SqliteEngine } from './stored-database.ts';
+import { WasmDatabaseService, type TextFunctions } from './wasm-sqlite.ts';
 
 /** Files of the private file system where the browser has them; IndexedDB where it has not. */
-function imageStore(): DatabaseImageStore {
+function imageStore(): RemovableImageStore {
   const indexedDb = new IndexedDbImageStore();
   if (!hasPrivateFileSystem()) return indexedDb;
   return new OpfsImageStore(() => navigator.storage.getDirectory(), indexedDb);
 }
 
+/**
+ * Whether a worker here can write files of the private file system in place (Chromium 108,
+ * Safari 16.4 and Firefox 111 on): the pages of the app then share the files in turn.
+ */
+function canWriteInPlace(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    'locks' in navigator &&
+    typeof BroadcastChannel !== 'undefined'
+  );
+}
+
+/** The engine's options; its own types name none. */
+type EngineStart = (options: { locateFile: (file: string) => string }) => Promise<SqliteEngine>;
+
+function storageOf(engine: SqliteEngine, carried: readonly string[]): DatabaseStorage {
+  const images = imageStore();
+  const legacy = new LegacyImages(images, carried);
+  return canWriteInPlace()
+    ? new FilePoolStorage(engine, legacy)
+    : new ImageStorage(engine, images, legacy);
+}
+
 export interface WorkerDatabases {
-  /** The database that a first start imports into: an empty one warms the engine up. */
-  readonly importedInto: string;
+  /** The databases whose data an earlier build's images carry over: the reader's own. */
+  readonly carried: readonly string[];
   /** The SQL functions of the databases' tables, such as those their full-text indexes use. */
   readonly functions: TextFunctions;
 }
 
 /** Answers the page's database requests, on the worker's thread that calls it. */
 export function serveWorkerDatabases(databases: WorkerDatabases): void {
+  let storage: Promise<DatabaseStorage> | undefined;
+  const start = (): Promise<DatabaseStorage> => {
+    if (!storage) {
+      const starting = (sqlite3InitModule as unknown as EngineStart)({
+        locateFile: () => sqliteWasmUrl,
+      }).then((engine) => storageOf(engine, databases.carried));
+      // An engine that failed to load is loaded again at the next open.
+      starting.catch(() => {
+        if (storage === starting) storage = undefined;
+      });
+      storage = starting;
+    }
+    return storage;
+  };
   // The engine starts loading at once, while the page is still starting.
-  const engine = initSqlJs({ locateFile: () => sqlWasmUrl });
-  engine.catch(() => undefined);
-  serveDatabases(self, new SqlJsDatabaseService(() => engine, imageStore(), databases));
+  start().catch(() => undefined);
+  serveDatabases(self, new WasmDatabaseService(start, databases.functions));
 }

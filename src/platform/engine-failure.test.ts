@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { databaseThread, freshSqlJs, MemoryImageStore } from '../testing/fake-platform.ts';
+import {
+  databaseThread,
+  freshEngine,
+  imageDatabases,
+  MemoryImageStore,
+  trappingEngine,
+} from '../testing/fake-platform.ts';
 import { EngineFailure } from './engine-failure.ts';
 import type { DatabaseSpec, SqlDatabase, SqlStatement } from './platform.ts';
-import { SqlJsDatabaseService } from './sqljs.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 
 const SPEC: DatabaseSpec = {
@@ -13,8 +18,10 @@ const SPEC: DatabaseSpec = {
 };
 const READER: DatabaseSpec = { ...SPEC, name: 'reader' };
 
-/** A function of SQL whose result for 'crash' is too large for the engine's stack. */
-const FUNCTIONS = { words: (text: string) => (text === 'crash' ? 'x'.repeat(8_000_000) : text) };
+const FUNCTIONS = { words: (text: string) => text };
+
+/** An engine of its own that traps on the text 'crash'. */
+const trappingOnCrash = () => trappingEngine('crash');
 const CRASH: SqlStatement = { sql: 'INSERT INTO T (v) VALUES (words(?))', params: ['crash'] };
 const insert = (v: string): SqlStatement => ({
   sql: 'INSERT INTO T (v) VALUES (words(?))',
@@ -31,16 +38,16 @@ async function fill(db: SqlDatabase, stored: string, unstored: string): Promise<
 describe('an engine that fails', () => {
   it('runs nothing more, and stores no image of what it held', async () => {
     const images = new MemoryImageStore();
-    const service = new SqlJsDatabaseService(freshSqlJs, images, { functions: FUNCTIONS });
+    const service = imageDatabases(images, FUNCTIONS, trappingOnCrash);
     const db = await service.open(SPEC);
     await fill(db, 'stored', 'unstored');
-    const stored = images.images.get(SPEC.name);
+    const stored = images.images.get(`${SPEC.name}.sqlite3`);
 
     await expect(db.transaction([insert('before'), CRASH])).rejects.toThrow(EngineFailure);
     await expect(db.query('SELECT v FROM T')).rejects.toThrow(EngineFailure);
     await expect(db.persist()).rejects.toThrow(EngineFailure);
     await expect(service.open(READER)).rejects.toThrow(EngineFailure);
-    expect(images.images.get(SPEC.name)).toBe(stored);
+    expect(images.images.get(`${SPEC.name}.sqlite3`)).toBe(stored);
   });
 
   it('in a worker is started again, each database read anew from its stored image before any call', async () => {
@@ -48,7 +55,7 @@ describe('an engine that fails', () => {
     let started = 0;
     const service = new WorkerDatabaseService(() => {
       started += 1;
-      return databaseThread(images, freshSqlJs, FUNCTIONS);
+      return databaseThread(images, trappingOnCrash, FUNCTIONS);
     }, 40);
     const content = await service.open(SPEC);
     const reader = await service.open(READER);
@@ -70,22 +77,17 @@ describe('an engine that fails', () => {
   it('in a worker fails for good when the engine that replaced it fails as it opens the databases', async () => {
     const images = new MemoryImageStore();
     let started = 0;
-    /** An engine that cannot make a database: one whose memory cannot grow to the image. */
+    /** An engine that cannot open a database: one whose memory cannot grow to the image. */
     const exhausted = async () => {
-      const SQL = await freshSqlJs();
-      return {
-        ...SQL,
-        Database: class extends SQL.Database {
-          constructor() {
-            throw new WebAssembly.RuntimeError('Aborted(Cannot enlarge memory)');
-            super();
-          }
-        },
+      const engine = await freshEngine();
+      engine.oo1.DB.prototype.createFunction = () => {
+        throw new WebAssembly.RuntimeError('Aborted(Cannot enlarge memory)');
       };
+      return engine;
     };
     const service = new WorkerDatabaseService(() => {
       started += 1;
-      return databaseThread(images, started === 1 ? freshSqlJs : exhausted, FUNCTIONS);
+      return databaseThread(images, started === 1 ? trappingOnCrash : exhausted, FUNCTIONS);
     });
     const content = await service.open(SPEC);
     await fill(content, 'stored', 'unstored');

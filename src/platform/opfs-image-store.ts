@@ -1,4 +1,4 @@
-import type { DatabaseImageStore, RemovableImageStore } from './image-store.ts';
+import type { RemovableImageStore } from './image-store.ts';
 
 /** The file of a database's image in the origin's private file system. */
 function fileName(name: string): string {
@@ -31,7 +31,7 @@ function isNotFound(error: unknown): boolean {
  * another name and renamed once whole: a move cut short (a reload, a full disk) leaves no file,
  * and the next start finds the image in the earlier store again rather than an empty file.
  */
-export class OpfsImageStore implements DatabaseImageStore {
+export class OpfsImageStore implements RemovableImageStore {
   private readonly root: () => Promise<FileSystemDirectoryHandle>;
   private readonly earlier: RemovableImageStore;
   /** Writes run one after another, so that a later image is never overwritten by an earlier one. */
@@ -137,6 +137,19 @@ export class OpfsImageStore implements DatabaseImageStore {
       return false;
     }
     return true;
+  }
+
+  /** Removes the image of `name`, wherever it is kept: its file and the earlier store's record. */
+  remove(name: string): Promise<void> {
+    return this.queue(async () => {
+      const dir = await this.dir();
+      for (const file of [fileName(name), incomingName(name)]) {
+        await dir.removeEntry(file).catch((error: unknown) => {
+          if (!isNotFound(error)) throw error;
+        });
+      }
+      await this.earlier.remove(name);
+    });
   }
 
   private queue(write: () => Promise<void>): Promise<void> {

@@ -1,5 +1,6 @@
 // What the app needs of the device it runs on. Feature code sees only these interfaces; the
-// implementations (Capacitor plugins, sql.js, the HTML dialog element) are chosen once in main.ts.
+// implementations (Capacitor plugins, SQLite's WebAssembly build, the HTML dialog element) are
+// chosen once in main.ts.
 
 /** Statement parameters. Ids are text in the content database, so every parameter is a string. */
 export type SqlParams = readonly string[];
@@ -26,8 +27,8 @@ export interface SqlDatabase {
   /**
    * Runs `work` on the database as it was last persisted, by this page or another of the app (a
    * tab or window of the same browser), while no other page runs work on it this way. Present
-   * where each page holds a copy of its own (sql.js in a browser); absent where there is one
-   * database for every page (native SQLite).
+   * where the pages of a browser take turns with the database (the WebAssembly build in a
+   * browser); absent where there is one database for every page (native SQLite).
    */
   readonly exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The app's own SQL functions that this database's statements may call; none when absent. */

@@ -1,16 +1,14 @@
-import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
-import { databaseThread, MemoryImageStore } from '../testing/fake-platform.ts';
+import { databaseThread, imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
 import { MAX_CALL_TEXT, NativeSqlDatabaseService, splitIntoCalls } from './native-sqlite.ts';
 import type { DatabaseSpec, SqlStatement } from './platform.ts';
 import { sqlDatabaseContract } from './sql-database.contract.ts';
-import { SqlJsDatabaseService } from './sqljs.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 
-sqlDatabaseContract('sql.js', () => {
+sqlDatabaseContract('kept as images', () => {
   const images = new MemoryImageStore();
-  return () => new SqlJsDatabaseService(() => initSqlJs(), images);
+  return () => imageDatabases(images);
 });
 
 // Each start is a new worker, over the same stored images.

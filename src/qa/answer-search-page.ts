@@ -17,12 +17,12 @@ import { wordQuery, type Term, type WordQuery } from './word-query.ts';
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 const PAGE_SIZE = 20;
 
-/** What the pages of one search share: the words searched and the ids found, best first. */
+/** What the pages of one search share: its query, none for a text without words. */
 interface AnswerSearch {
   /** The text searched for, as typed. */
   readonly text: string;
+  readonly query: WordQuery | undefined;
   readonly terms: readonly Term[];
-  readonly ids: readonly string[];
 }
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
@@ -104,18 +104,26 @@ function loadAnswerPage(
 ): Promise<void> {
   return openQuestionPage(
     app,
-    (db) => foundQuestions(db, search.ids.slice(skip, skip + PAGE_SIZE)),
+    (db) => pageFound(db, search.query, skip),
     (found) => answerPage(app, category, search, skip, found),
   );
 }
 
-async function findIds(db: SqlDatabase, query: WordQuery): Promise<string[]> {
+/** The questions of the page of a search's results from `skip`, with their answers. */
+async function pageFound(
+  db: SqlDatabase,
+  query: WordQuery | undefined,
+  skip: number,
+): Promise<FoundQuestion[]> {
+  if (!query) return [];
+  let ids: string[];
   try {
-    return await findInQuestionsAndAnswers(db, query);
+    ids = await findInQuestionsAndAnswers(db, query, skip, PAGE_SIZE);
   } catch {
     // The cause would quote the query, which is what the reader typed.
     throw new Error('the search in questions and answers failed');
   }
+  return foundQuestions(db, ids);
 }
 
 /**
@@ -130,17 +138,18 @@ export async function searchQuestionsAndAnswers(
   pages = 1,
 ): Promise<void> {
   const query = wordQuery(text);
-  const terms = query?.terms ?? [];
-  let search: AnswerSearch | undefined;
+  const search: AnswerSearch = { text, query, terms: query?.terms ?? [] };
+  // The later pages follow only a first page that could be read.
+  let read = false as boolean;
   await openQuestionPage(
     app,
     async (db) => {
-      const ids = query ? await findIds(db, query) : [];
-      search = { text, terms, ids };
-      return { ids, found: await foundQuestions(db, ids.slice(0, PAGE_SIZE)) };
+      const found = await pageFound(db, query, 0);
+      read = true;
+      return found;
     },
-    ({ ids, found }) => answerPage(app, category, { text, terms, ids }, 0, found),
+    (found) => answerPage(app, category, search, 0, found),
   );
-  for (let page = 2; search && page <= pages; page += 1)
+  for (let page = 2; read && page <= pages; page += 1)
     await loadAnswerPage(app, category, search, (page - 1) * PAGE_SIZE);
 }

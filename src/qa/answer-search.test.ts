@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
+import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
+import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
+import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
+import { findInQuestionsAndAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
 import { doSearch, showSearch } from './search.ts';
+import { wordQuery } from './word-query.ts';
 
 const records = fixtureRecords();
 /** The questions whose answer says "Second line.", in id order: all but the empty and detailed one. */
@@ -180,4 +185,70 @@ describe('the search in questions and answers', () => {
       expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
     },
   );
+});
+
+describe('the ranking of a search in questions and answers', () => {
+  /** A database whose indexes hold the given question and answer texts, by question id. */
+  async function indexed(
+    questions: Readonly<Record<string, string>>,
+    answers: Readonly<Record<string, string>>,
+  ) {
+    const db = await imageDatabases(new MemoryImageStore(), {}).open(CONTENT_DATABASE);
+    const rows = (index: WordIndex, texts: Readonly<Record<string, string>>) =>
+      Object.entries(texts).map(([id, text]) => ({ sql: index.insert, params: [id, text] }));
+    await db.transaction([
+      { sql: QUESTION_WORDS.create },
+      { sql: ANSWER_WORDS.create },
+      ...rows(QUESTION_WORDS, questions),
+      ...rows(ANSWER_WORDS, answers),
+    ]);
+    return db;
+  }
+
+  const filler = 'and so it goes on for a while as texts do';
+
+  it('puts questions whose own text holds the words first, each group by relevance, then by id', async () => {
+    const db = await indexed(
+      { 30: `fasting ${filler}`, 4: `fasting ${filler}`, 9: 'nothing here' },
+      {
+        7: `fasting fasting fasting fasting ${filler}`,
+        30: `fasting fasting ${filler}`,
+        12: `fasting ${filler}`,
+        8: `fasting ${filler}`,
+        9: 'no word of it',
+      },
+    );
+    expect(await findInQuestionsAndAnswers(db, wordQuery('fasting')!, 0, 20)).toEqual([
+      '30',
+      '4',
+      '7',
+      '8',
+      '12',
+    ]);
+  });
+
+  it('ranks a question found in both texts by the sum of their relevance', async () => {
+    // By the question alone 4, 30, 7; by the answer alone 7, 30, 4; by the sum 30, 4, 7.
+    const texts = (counts: Readonly<Record<string, number>>) =>
+      Object.fromEntries(
+        Object.entries(counts).map(([id, n]) => [id, `${'zakat '.repeat(n)}${filler}`]),
+      );
+    const db = await indexed(texts({ 4: 7, 30: 5, 7: 1 }), texts({ 7: 6, 30: 5, 4: 1 }));
+    expect(await findInQuestionsAndAnswers(db, wordQuery('zakat')!, 0, 20)).toEqual([
+      '30',
+      '4',
+      '7',
+    ]);
+  });
+
+  it('reads only the page asked for', async () => {
+    const db = await indexed(
+      Object.fromEntries(Array.from({ length: 45 }, (_, i) => [String(i + 1), 'hajj'])),
+      {},
+    );
+    const page = (skip: number) => findInQuestionsAndAnswers(db, wordQuery('hajj')!, skip, 20);
+    expect(await page(20)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
+    expect(await page(40)).toEqual(['41', '42', '43', '44', '45']);
+    expect(await page(60)).toEqual([]);
+  });
 });

@@ -1,36 +1,38 @@
 // The search in questions and answers: the full-text indexes find the questions whose text, or
-// whose answer, holds every word of the search; the ranking orders them; a page reads the
-// questions and answers it shows through the tables' indexes on the question id.
+// whose answer, holds every word of the search, and rank them; a page reads the questions and
+// answers it shows through the tables' indexes on the question id.
 
 import type { SqlDatabase } from '../platform/platform.ts';
 import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
-import { parseMatches, rankMatches, type Match } from './ranking.ts';
 import type { WordQuery } from './word-query.ts';
 
-/**
- * Every text of the index that holds all the words, with its counts for the ranking. They come as
- * one row: the database adapters (and the bridge to the phone's SQLite) pay for each row, and a
- * common word is in thousands of texts. The LIMIT keeps SQLite from merging the inner query into
- * the aggregate, where matchinfo cannot run.
- */
-async function matches(db: SqlDatabase, index: WordIndex, query: WordQuery): Promise<Match[]> {
-  const [row] = await db.query<'found'>(
-    `SELECT group_concat(found, ' ') AS found FROM (SELECT docid || ':' || ` +
-      `hex(matchinfo(${index.name}, 'pcnalx')) AS found FROM ${index.name} ` +
-      `WHERE ${index.name} MATCH ? LIMIT -1)`,
-    [query.match],
+/** A text's matches, with its relevance: FTS5's bm25, lower for a better match. */
+function matchesIn(index: WordIndex, inAnswer: 0 | 1): string {
+  return (
+    `SELECT rowid AS id, ${inAnswer} AS in_answer, bm25(${index.name}) AS score ` +
+    `FROM ${index.name} WHERE ${index.name} MATCH ?1`
   );
-  return parseMatches(row?.found ?? '');
 }
 
-/** The ids of the questions found, best first. */
+/**
+ * The ids of the questions found, best first, from the `skip`th on, at most `count`: those whose
+ * own text holds every word first, then those whose answer does; each group by relevance (the
+ * sum of the question's and its answer's bm25: more of the searched words, rarer words, in a
+ * shorter text rank higher), then by id. SQLite ranks every match; only the page's rows come back.
+ */
 export async function findInQuestionsAndAnswers(
   db: SqlDatabase,
   query: WordQuery,
+  skip: number,
+  count: number,
 ): Promise<string[]> {
-  const inQuestions = await matches(db, QUESTION_WORDS, query);
-  const inAnswers = await matches(db, ANSWER_WORDS, query);
-  return rankMatches(inQuestions, inAnswers);
+  const rows = await db.query<'id'>(
+    `SELECT id FROM (${matchesIn(QUESTION_WORDS, 0)} UNION ALL ${matchesIn(ANSWER_WORDS, 1)}) ` +
+      'GROUP BY id ORDER BY min(in_answer), sum(score), id ' +
+      'LIMIT CAST(?2 AS INTEGER) OFFSET CAST(?3 AS INTEGER)',
+    [query.match, String(count), String(skip)],
+  );
+  return rows.map((row) => row.id);
 }
 
 export interface FoundQuestion {

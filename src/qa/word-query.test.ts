@@ -3,24 +3,24 @@ import { isTerm, wordQuery } from './word-query.ts';
 
 describe('the query of a search in questions and answers', () => {
   it.each([
-    ['one word, which also finds the words it begins', 'Prayer', '"Prayer*"'],
-    ['words of one or two letters find only themselves', 'a prayer of', '"a" "prayer*" "of"'],
-    ['a run with punctuation is one phrase', "scholar's view.", '"scholar* s" "view*"'],
-    ['operators are words', 'NOT (travel OR home) AND', '"NOT*" "travel*" "OR" "home*" "AND*"'],
+    ['one word, which also finds the words it begins', 'Prayer', '"Prayer"*'],
+    ['words of one or two letters find only themselves', 'a prayer of', '"a" "prayer"* "of"'],
+    ['a run with punctuation is one phrase', "scholar's view.", '"scholar"* + "s" "view"*'],
+    ['operators are words', 'NOT (travel OR home) AND', '"NOT"* "travel"* "OR" "home"* "AND"*'],
     [
       'quotation marks, stars and hyphens are no syntax',
       '"fast* -day" near/2',
-      '"fast*" "day*" "near* 2"',
+      '"fast"* "day"* "near"* + "2"',
     ],
     [
       'Arabic vowel marks go, as in the index',
       '\u0627\u064e\u0644\u0635\u0651\u064e\u0628\u0652\u0631',
-      '"\u0627\u0644\u0635\u0628\u0631*"',
+      '"\u0627\u0644\u0635\u0628\u0631"*',
     ],
     [
       'typographic apostrophes and direction marks as the index has them',
       'it\u2019s \u200Ehere',
-      '"it s" "here*"',
+      '"it" + "s" "here"*',
     ],
   ])('%s', (_, text, match) => {
     expect(wordQuery(text)?.match).toBe(match);

@@ -1,7 +1,7 @@
-// The reader's search text as a full-text query. Nothing the reader types is read as query syntax:
-// each run of the text between spaces becomes one quoted phrase of its words (runs of letters,
-// digits and marks), so quotation marks, stars, brackets, hyphens and the words AND, OR, NOT and
-// NEAR are plain text, and a text without any word makes no query at all.
+// The reader's search text as a full-text (FTS5) query. Nothing the reader types is read as query
+// syntax: each run of the text between spaces becomes one phrase of its words (runs of letters,
+// digits and marks), each word quoted, so quotation marks, stars, brackets, hyphens and the words
+// AND, OR, NOT and NEAR are plain text, and a text without any word makes no query at all.
 
 import { indexForm, words } from '../text/words.ts';
 
@@ -33,12 +33,13 @@ export function wordQuery(text: string): WordQuery | undefined {
     const found = words(run).slice(0, MAX_WORDS - terms.length);
     if (found.length === 0) continue;
     const phrase = found.map((word) => {
-      const written = run.slice(word.start, word.end);
+      // A word holds no quotation mark: it is letters, digits and marks alone.
+      const written = `"${run.slice(word.start, word.end)}"`;
       const prefix = word.folded.length >= MIN_PREFIX;
       terms.push({ folded: word.folded, prefix });
       return prefix ? `${written}*` : written;
     });
-    phrases.push(`"${phrase.join(' ')}"`);
+    phrases.push(phrase.join(' + '));
   }
   return phrases.length === 0 ? undefined : { match: phrases.join(' '), terms };
 }

@@ -82,7 +82,7 @@ describe('the import', () => {
       'Fasting & Charity',
       'Other Questions',
     ]);
-    expect(platform.images.images.has('zafir')).toBe(true);
+    expect(platform.images.images.has('zafir.sqlite3')).toBe(true);
   });
 
   it('logs the video categories as it writes them', async () => {
@@ -283,7 +283,7 @@ describe('the full-text indexes', () => {
         seen.push({
           alone: sql.every((text) => text.includes('_WORDS')),
           homeList: listTexts(app.rootView.view).length > 0,
-          stored: platform.images.images.has(CONTENT_DATABASE.name),
+          stored: platform.images.images.has(`${CONTENT_DATABASE.name}.sqlite3`),
           recorded: platform.store.get('upgrade3') === 'false',
         });
       }
@@ -299,7 +299,7 @@ describe('the full-text indexes', () => {
     );
     expect(platform.store.get('upgrade3')).toBe('false');
     const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
-    const found = await app.db!.query('SELECT docid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [
+    const found = await app.db!.query('SELECT rowid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [
       word,
     ]);
     expect(found.length).toBeGreaterThan(0);
@@ -310,7 +310,7 @@ describe('the full-text indexes', () => {
       writesWordIndex(sql) ? clearData(app) : undefined,
     );
     await createDB(app);
-    expect(platform.images.images.has(CONTENT_DATABASE.name)).toBe(true);
+    expect(platform.images.images.has(`${CONTENT_DATABASE.name}.sqlite3`)).toBe(true);
     expect(platform.store.get('upgrade3')).toBe('true');
     const restarted = await startApp(
       new FakePlatform({ images: platform.images, store: platform.store, files: fixtureFiles() }),

@@ -187,7 +187,7 @@ function showStep(host: ImportHost, entry: StepEntry): void {
 /** Statements beyond which handing a step over takes long enough to be a task of its own. */
 const LARGE_STEP = 1000;
 
-/** Lets the browser paint between steps: sql.js writes a whole table in one task. */
+/** Lets the browser paint between steps: the engine writes a whole table in one task. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

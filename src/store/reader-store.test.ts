@@ -9,7 +9,7 @@ import {
   databaseThread,
   FakePlatform,
   MemoryImageStore,
-  sqlJsDatabases,
+  imageDatabases,
 } from '../testing/fake-platform.ts';
 import { fixtureFiles, importedApp, startApp } from '../testing/fixtures.ts';
 import { openReaderStore } from './reader-store.ts';
@@ -64,9 +64,15 @@ describe('the reader store', () => {
     const load = vi.spyOn(restarted.images, 'load');
     const app = await startApp(restarted);
     expect(app.rootView.view.querySelector('.list__row')).not.toBeNull();
-    // The reader's image is read at its open, and again as the start reads the text size and the
-    // theme from the store: another tab may have stored it in between.
-    expect(load.mock.calls.map(([name]) => name)).toEqual(['zafir', 'reader', 'reader', 'reader']);
+    // The reader's image is read at its open, and again as the start reads the text size, the
+    // theme and the last answer read from the store: another tab may have stored it in between.
+    expect(load.mock.calls.map(([name]) => name)).toEqual([
+      'zafir.sqlite3',
+      'reader.sqlite3',
+      'reader.sqlite3',
+      'reader.sqlite3',
+      'reader.sqlite3',
+    ]);
   });
 });
 
@@ -77,7 +83,7 @@ const onTop = (entry: string) => (current: unknown) => [
 ];
 
 describe.each<[string, (images: DatabaseImageStore) => SqlDatabaseService]>([
-  ['sql.js', (images) => sqlJsDatabases(images)],
+  ['images', (images) => imageDatabases(images)],
   ['a database worker', (images) => new WorkerDatabaseService(() => databaseThread(images))],
 ])('the reader store of two tabs, each with its own databases on %s', (_, databases) => {
   // The browser's locks, which jsdom lacks: Node's are the same Web Locks.

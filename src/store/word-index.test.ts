@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/platform.ts';
-import { MemoryImageStore, sqlJsDatabases } from '../testing/fake-platform.ts';
+import { MemoryImageStore, imageDatabases } from '../testing/fake-platform.ts';
 import { CONTENT_DATABASE } from './content-database-spec.ts';
 import { ANSWERS, QUESTIONS, type ContentTable } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
@@ -60,16 +60,16 @@ describe('the full-text indexes', () => {
 /** Every word of `index` with the ids of the texts that hold it. */
 async function indexedWords(db: SqlDatabase, index: WordIndex): Promise<Record<string, string>> {
   await db.transaction([
-    { sql: `CREATE VIRTUAL TABLE temp.terms USING fts4aux(main, ${index.name})` },
+    { sql: `CREATE VIRTUAL TABLE temp.terms USING fts5vocab(main, ${index.name}, 'row')` },
   ]);
   const terms = await db.query<'term'>(`SELECT DISTINCT term FROM temp.terms ORDER BY term`);
   const words: Record<string, string> = {};
   for (const { term } of terms) {
-    const ids = await db.query<'docid'>(
-      `SELECT docid FROM ${index.name} WHERE ${index.name} MATCH ? ORDER BY docid`,
+    const ids = await db.query<'rowid'>(
+      `SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ? ORDER BY rowid`,
       [`"${term}"`],
     );
-    words[term] = ids.map(({ docid }) => docid).join(' ');
+    words[term] = ids.map(({ rowid }) => rowid).join(' ');
   }
   return words;
 }
@@ -93,8 +93,8 @@ describe('a full-text index made by the database from its table', () => {
         question('x1', 'not a number'),
         question('1x', 'a number then a letter'),
         question('', 'no id'),
-        question('1234567890123456', 'too long to be a docid'),
-        question('123456789012345', 'the longest docid'),
+        question('1234567890123456', 'too long to be a rowid'),
+        question('123456789012345', 'the longest rowid'),
         question('3', '\u0627\u064e\u0644\u0635\u0651\u064e\u0644\u0627\u0629'),
       ],
     ],
@@ -110,7 +110,7 @@ describe('a full-text index made by the database from its table', () => {
     ],
   ])('holds what one made from the records holds: %s', async (table, index, records) => {
     const made = async (withFunctions: boolean) => {
-      const service = sqlJsDatabases(new MemoryImageStore(), withFunctions ? WORD_FUNCTIONS : {});
+      const service = imageDatabases(new MemoryImageStore(), withFunctions ? WORD_FUNCTIONS : {});
       const db = await service.open(CONTENT_DATABASE);
       await db.transaction([
         { sql: table.create },

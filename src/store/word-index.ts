@@ -1,6 +1,8 @@
 // Full-text indexes of the question and answer texts, for the search in questions and answers.
-// They are FTS4 tables without content of their own: each holds only the index of a text's words,
-// under the question's id as its docid, and the screens read the texts from QUESTIONS and ANSWERS.
+// They are FTS5 tables without content of their own: each holds only the index of a text's words,
+// under the question's id as its rowid, and the screens read the texts from QUESTIONS and ANSWERS.
+// FTS5 ranks the matches itself (bm25), so a search reads only the rows of the page it shows; the
+// phones' SQLite (SQLCipher's builds, on Android and iOS) has it too.
 // Each is derived from its file's records in that file's own transaction, so it always indexes what
 // its table holds. A table without content cannot be emptied row by row, so each import drops and
 // creates it afresh, which is also the quickest way to empty a large index.
@@ -53,7 +55,7 @@ export interface WordIndex {
 
 /**
  * The index `name` of the texts of `source`. Its fill keeps what the records' statements keep:
- * each id that can be a docid (a whole number without leading zeros, as the data files' ids are),
+ * each id that can be a rowid (a whole number without leading zeros, as the data files' ids are),
  * with the text of the row that holds it first.
  */
 function wordIndex(name: string, source: WordSource): WordIndex {
@@ -61,11 +63,11 @@ function wordIndex(name: string, source: WordSource): WordIndex {
   return {
     name,
     drop: `DROP TABLE IF EXISTS ${name}`,
-    create: `CREATE VIRTUAL TABLE ${name} USING fts4(words, content="", tokenize=unicode61)`,
-    // A docid must be bound as a number: the table has no column to turn a text into one.
-    insert: `INSERT INTO ${name} (docid, words) VALUES (CAST(? AS INTEGER), ?)`,
+    create: `CREATE VIRTUAL TABLE ${name} USING fts5(words, content='', tokenize='unicode61')`,
+    // A rowid must be bound as a number: the table has no column to turn a text into one.
+    insert: `INSERT INTO ${name} (rowid, words) VALUES (CAST(? AS INTEGER), ?)`,
     fill:
-      `INSERT INTO ${name} (docid, words) ` +
+      `INSERT INTO ${name} (rowid, words) ` +
       `SELECT CAST(${idColumn} AS INTEGER), ${words}(${column}) FROM ${table} ` +
       `WHERE rowid IN (SELECT min(rowid) FROM ${table} ` +
       `WHERE ${idColumn} GLOB '[1-9]*' AND ${idColumn} NOT GLOB '*[^0-9]*' ` +
@@ -87,8 +89,8 @@ export const ANSWER_WORDS = wordIndex('ANSWER_WORDS', {
   words: 'answer_words',
 });
 
-/** Ids that can be a docid: whole numbers without leading zeros, as the data files' ids are. */
-const DOCID = /^[1-9][0-9]{0,14}$/;
+/** Ids that can be a rowid: whole numbers without leading zeros, as the data files' ids are. */
+const ROWID = /^[1-9][0-9]{0,14}$/;
 
 /** The statements that make `index` from its file's records, each text's words made here. */
 export function recordWordStatements(
@@ -100,9 +102,9 @@ export function recordWordStatements(
   const indexed = new Set<string>();
   for (const record of records) {
     const id = record[idColumn] ?? '';
-    // An id that cannot be a docid, or one met before, goes unindexed rather than failing the
+    // An id that cannot be a rowid, or one met before, goes unindexed rather than failing the
     // transaction of its file.
-    if (!DOCID.test(id) || indexed.has(id)) continue;
+    if (!ROWID.test(id) || indexed.has(id)) continue;
     indexed.add(id);
     statements.push({
       sql: index.insert,

@@ -1,8 +1,9 @@
-import { createRequire } from 'node:module';
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import sqlite3InitModule, { type PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { contentDigest } from '../../scripts/content-digest.ts';
 import { serveDatabases } from '../platform/database-host.ts';
 import type { DatabaseImageStore } from '../platform/image-store.ts';
+import { ImageStorage } from '../platform/image-storage.ts';
+import type { SqliteEngine } from '../platform/stored-database.ts';
 import type { DatabaseThread } from '../platform/worker-database.ts';
 import type {
   ChosenFile,
@@ -14,41 +15,62 @@ import type {
   ShareOutcome,
   SqlDatabaseService,
 } from '../platform/platform.ts';
-import { SqlJsDatabaseService, type TextFunctions } from '../platform/sqljs.ts';
+import { WasmDatabaseService, type TextFunctions } from '../platform/wasm-sqlite.ts';
 import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
-/** sql.js over `images`, with the word functions as the browser's database worker has them. */
-export function sqlJsDatabases(
+let shared: Promise<SqliteEngine> | undefined;
+
+/** The engine that the tests share: loading one takes a while. */
+export function sharedEngine(): Promise<SqliteEngine> {
+  shared ??= sqlite3InitModule();
+  return shared;
+}
+
+/** An engine of its own, as a new worker loads one: one that fails leaves the others working. */
+export function freshEngine(): Promise<SqliteEngine> {
+  return sqlite3InitModule();
+}
+
+/**
+ * An engine of its own whose statements trap, as its WebAssembly does when it aborts, once they
+ * are given the text `trigger` as a parameter.
+ */
+export async function trappingEngine(trigger: string): Promise<SqliteEngine> {
+  const engine = await freshEngine();
+  // The engine's statement class, which its types leave out of oo1.
+  const { prototype } = (engine.oo1 as unknown as { Stmt: typeof PreparedStatement }).Stmt;
+  const stepReset: typeof prototype.stepReset = Reflect.get(prototype, 'stepReset');
+  prototype.stepReset = function (this: typeof prototype) {
+    // The statement with its parameters written in, as the engine would run it.
+    if (engine.capi.sqlite3_expanded_sql(this).includes(trigger)) {
+      throw new WebAssembly.RuntimeError('unreachable');
+    }
+    return stepReset.call(this);
+  };
+  return engine;
+}
+
+/** Databases in the engine's memory, kept as images in `images`, with the word functions. */
+export function imageDatabases(
   images: DatabaseImageStore,
   functions: TextFunctions = WORD_FUNCTIONS,
-): SqlJsDatabaseService {
-  return new SqlJsDatabaseService(() => initSqlJs(), images, { functions });
-}
-
-const require = createRequire(import.meta.url);
-
-/**
- * An engine of its own, as a new worker loads one: sql.js hands every later call the engine that
- * it loaded first, and an engine that has failed stays failed.
- */
-export function freshSqlJs(): Promise<SqlJsStatic> {
-  const path = require.resolve('sql.js');
-  Reflect.deleteProperty(require.cache, path);
-  return (require(path) as typeof initSqlJs)();
+  engine: () => Promise<SqliteEngine> = sharedEngine,
+): WasmDatabaseService {
+  return new WasmDatabaseService(async () => new ImageStorage(await engine(), images), functions);
 }
 
 /**
- * A database worker in this thread: sql.js over `images`, answering on one port of a channel,
+ * A database worker in this thread: the engine over `images`, answering on one port of a channel,
  * whose other port is the page's end. Its engine is the one all tests share unless `engine` gives
  * another.
  */
 export function databaseThread(
   images: DatabaseImageStore,
-  engine: () => Promise<SqlJsStatic> = () => initSqlJs(),
+  engine: () => Promise<SqliteEngine> = sharedEngine,
   functions: TextFunctions = WORD_FUNCTIONS,
 ): DatabaseThread {
   const channel = new MessageChannel();
-  serveDatabases(channel.port2, new SqlJsDatabaseService(engine, images, { functions }));
+  serveDatabases(channel.port2, imageDatabases(images, functions, engine));
   channel.port1.start();
   channel.port2.start();
   return {
@@ -156,12 +178,12 @@ export interface FakePlatformOptions {
   readonly device?: DeviceInfo;
   readonly images?: MemoryImageStore;
   readonly store?: Map<string, string>;
-  /** The database service; sql.js over the image store unless told otherwise. */
+  /** The database service; the engine over the image store unless told otherwise. */
   readonly database?: SqlDatabaseService;
 }
 
 /**
- * A platform for unit tests that really works: the real sql.js engine, an in-memory key-value
+ * A platform for unit tests that really works: the real SQLite engine, an in-memory key-value
  * store, data files from memory, scripted dialog answers and HTTP replies, recorded links and
  * exits, and events that a test can fire.
  */
@@ -212,7 +234,7 @@ export class FakePlatform implements Platform {
     this.store = options.store ?? new Map<string, string>();
     this.files = { ...options.files };
     this.deviceInfo = options.device ?? { platformName: 'Android', osVersion: '14' };
-    this.database = options.database ?? sqlJsDatabases(this.images);
+    this.database = options.database ?? imageDatabases(this.images);
   }
 
   readonly keyValue = {

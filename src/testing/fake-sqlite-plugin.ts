@@ -1,5 +1,6 @@
-import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
+import type { BindingSpec, Database } from '@sqlite.org/sqlite-wasm';
 import type { NativeSqlitePlugin } from '../platform/native-sqlite.ts';
+import { sharedEngine } from './fake-platform.ts';
 
 type PluginSet = readonly { readonly statement: string; readonly values: readonly unknown[] }[];
 
@@ -18,7 +19,7 @@ interface Target {
 const DELAYS = [3, 0, 2, 1];
 
 /**
- * The native side of the SQLite plugin, on the real sql.js engine. It keeps its connections and
+ * The native side of the SQLite plugin, on the real SQLite engine. It keeps its connections and
  * database files for as long as it lives, as the native side outlives a reload of the web view,
  * and answers every call after a timer hop. It follows the plugin's rules: a connection is
  * created once; a database is queried only while open; a set run as a transaction takes effect
@@ -33,7 +34,6 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
   private readonly connections = new Map<string, { open: boolean }>();
   private readonly files = new Map<string, Database>();
   private readonly failures = new Map<keyof NativeSqlitePlugin, string>();
-  private engine: Promise<SqlJsStatic> | undefined;
   private calls = 0;
   private inFlight = 0;
   /** The most calls that were ever under way at once. */
@@ -84,8 +84,8 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
       if (connection.open) throw new Error(`Open: database ${options.database ?? ''} is open`);
       const name = options.database ?? '';
       if (!this.files.has(name)) {
-        this.engine ??= initSqlJs();
-        this.files.set(name, new (await this.engine).Database());
+        const engine = await sharedEngine();
+        this.files.set(name, new engine.oo1.DB(':memory:', 'c'));
       }
       connection.open = true;
     });
@@ -101,12 +101,13 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
       return reported('Query', () => {
         const stmt = db.prepare(options.statement ?? '');
         try {
-          stmt.bind(this.bind(options.values));
+          const bound = this.bind(options.values);
+          if (bound.length > 0) stmt.bind(bound);
           const values: unknown[] = [];
-          while (stmt.step()) values.push(stmt.getAsObject());
+          while (stmt.step()) values.push(stmt.get({}));
           return { values };
         } finally {
-          stmt.free();
+          stmt.finalize();
         }
       });
     });
@@ -135,8 +136,9 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
         let changes = 0;
         try {
           for (const { statement = '', values } of set) {
-            db.run(statement, this.bind(values));
-            changes += db.getRowsModified();
+            const bound = this.bind(values);
+            db.exec(statement, bound.length > 0 ? { bind: bound } : {});
+            changes += db.changes();
           }
           if (transaction) db.exec('COMMIT');
         } catch (error) {
@@ -206,9 +208,9 @@ export class FakeSqlitePlugin implements NativeSqlitePlugin {
     return file;
   }
 
-  private bind(values: readonly unknown[] = []): BindParams {
+  private bind(values: readonly unknown[] = []): BindingSpec & readonly unknown[] {
     for (const value of values) this.boundTypes.add(typeof value);
-    return values as BindParams;
+    return values as BindingSpec & readonly unknown[];
   }
 }
 
