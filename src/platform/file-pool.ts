@@ -15,8 +15,11 @@ const VFS_NAME = 'database-files';
 const VFS_DIRECTORY = '.database-files';
 /** The waits before each new try to open files that a page which has gone still held. */
 const RETRY_DELAYS_MS = [25, 50, 100, 200, 400, 800, 1000, 1000];
-/** Two databases, each with its journal, and room for the engine's temporary files. */
-const FILE_SLOTS = 8;
+/**
+ * Two databases, each with its journal, and two to spare: the engine keeps its temporary files in
+ * memory. Each slot is a file that every start opens, so there are no more than that.
+ */
+const FILE_SLOTS = 6;
 
 /**
  * The origin's private files, as the engine's access-handle pool reads and writes them: each

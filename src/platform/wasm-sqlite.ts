@@ -283,6 +283,7 @@ export class WasmDatabaseService implements BatchDatabaseService {
       });
     }
     // Large pages suit the long answer texts; they take effect only on a new, empty database.
-    db.exec('PRAGMA page_size = 16384');
+    // Temporary tables and sorts stay in memory rather than taking files of the pool.
+    db.exec('PRAGMA page_size = 16384; PRAGMA temp_store = MEMORY');
   }
 }
