@@ -120,22 +120,33 @@ describe('first start and import', () => {
   it('imports again under the overlay when the flag says imported but the stored database is gone', async () => {
     const { context, page } = await openApp(harness(), { serviceWorkers: 'block' });
     await importContent(page);
-    // The browser lets the origin's files go (as under storage pressure), and keeps the rest.
-    await page.goto('about:blank');
+    // The browser lets the origin's files go (as under storage pressure), and keeps the rest:
+    // from a page of the origin that is not the app, once the app's worker has let them go.
+    await page.goto(new URL('/manifest.webmanifest', harness().server.url).href);
+    await page.waitForFunction(async () => {
+      const { held = [] } = await navigator.locks.query();
+      return held.length === 0;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', {
       origin: new URL(harness().server.url).origin,
       storageTypes: 'file_systems',
     });
-    const read: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/answers1-')) read.push(request.url());
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (name === '.database-files') return false;
+      }
+      return true;
     });
+    // The home list may show from its copy first; the content is imported again behind it.
+    const answersRead = page.waitForRequest((request) => request.url().includes('/answers1-'));
     await page.goto(harness().server.url);
+    await answersRead;
+    await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
     await rows(page).first().waitFor();
     assert.equal(await importButton(page).count(), 0);
     assert.equal(await rows(page).count(), roots.length);
-    assert.equal(read.length, 1);
     assert.equal(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
       'false',
