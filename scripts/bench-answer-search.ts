@@ -6,8 +6,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Browser } from 'playwright-core';
-import { phoneContext } from '../e2e/support/browser.ts';
+import type { BrowserContext } from 'playwright-core';
+import { launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
 import { NEW_TOP_VIEW, timeTap } from './bench-probe.ts';
 import {
@@ -189,7 +189,7 @@ interface Measured {
 
 /** Imports `dir`'s content in Chromium, then searches each word in questions and answers. */
 async function measureInBrowser(
-  browser: Browser,
+  newContext: () => Promise<BrowserContext>,
   dir: string,
   searches: readonly string[],
 ): Promise<Measured> {
@@ -198,7 +198,7 @@ async function measureInBrowser(
   for (const word of searches) measured.searchMs[word] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser, { serviceWorkers: 'block' });
+      const context = await newContext();
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Import Database' }).waitFor();
@@ -231,7 +231,15 @@ async function measureInBrowser(
 }
 
 /** Measures the search in questions and answers and prints the figures. */
-export async function benchAnswerSearch(browser: Browser, root: string): Promise<void> {
+export async function benchAnswerSearch(root: string): Promise<void> {
+  // A browser profile of its own for each run, as a reader's browser keeps the app's files: a
+  // private window keeps them in memory, behind a round trip to the browser for every read.
+  const profiles = mkdtempSync(join(tmpdir(), 'bench-search-'));
+  const newContext = () =>
+    launchChromiumWithProfile(mkdtempSync(join(profiles, 'profile-')), {
+      ...PHONE,
+      serviceWorkers: 'block',
+    });
   const sample = readContent(join(root, 'data'));
   // Made when its turn comes: the larger set in memory would slow the measures of the smaller.
   const sets = [
@@ -246,7 +254,7 @@ export async function benchAnswerSearch(browser: Browser, root: string): Promise
     const { common, rare, counts } = searchWords(content);
     const dir = buildWith(join(root, 'dist'), content);
     try {
-      const measured = await measureInBrowser(browser, dir, [common, rare]);
+      const measured = await measureInBrowser(newContext, dir, [common, rare]);
       console.log(`  ${label} (${content.answers1!.length} answers):`);
       console.log(`    first-run import, button to recorded    ${ms(median(measured.importMs))}`);
       console.log(
@@ -262,4 +270,5 @@ export async function benchAnswerSearch(browser: Browser, root: string): Promise
       rmSync(dir, { recursive: true });
     }
   }
+  rmSync(profiles, { recursive: true, force: true });
 }

@@ -31,7 +31,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchChromium, launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
+import { launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { benchAnswerSearch } from './bench-answer-search.ts';
 import {
   arm,
@@ -812,9 +812,4 @@ async function main(): Promise<void> {
 await main();
 
 // The search in questions and answers, on the sample content and ten times it.
-const searchBrowser = await launchChromium();
-try {
-  await benchAnswerSearch(searchBrowser, ROOT);
-} finally {
-  await searchBrowser.close();
-}
+await benchAnswerSearch(ROOT);
