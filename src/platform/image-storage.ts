@@ -38,7 +38,7 @@ function fromImage(sqlite3: SqliteEngine, image: Uint8Array | undefined): Databa
     image.length,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  if (loaded !== capi.SQLITE_OK) wasm.dealloc(bytes);
+  // The engine owns the copy from here on: it frees it with the database, or at once on a failure.
   if (loaded === capi.SQLITE_OK && isReadable(db)) return db;
   db.close();
   return new sqlite3.oo1.DB(':memory:', 'c');

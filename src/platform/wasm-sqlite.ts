@@ -53,10 +53,10 @@ function engineText(engine: SqliteEngine, text: string): [pointer: number, bytes
 }
 
 /**
- * Runs a statement once with `params`, each bound as text; a statement without parameters takes
- * none. The import binds tens of thousands of long texts: bound this way, each is converted once.
+ * Binds `params` to a statement, each as text. The import binds tens of thousands of long texts:
+ * bound this way, each is converted once.
  */
-function runWith(engine: SqliteEngine, stmt: PreparedStatement, params: readonly string[]): void {
+function bindTexts(engine: SqliteEngine, stmt: PreparedStatement, params: readonly string[]): void {
   const { capi } = engine;
   params.forEach((param, i) => {
     const [pointer, bytes] = engineText(engine, param);
@@ -65,7 +65,6 @@ function runWith(engine: SqliteEngine, stmt: PreparedStatement, params: readonly
       throw new Error(`A parameter could not be bound: ${capi.sqlite3_errstr(bound)}`);
     }
   });
-  stmt.stepReset();
 }
 
 /** A SQLite database of the WebAssembly engine, kept where its storage keeps it. */
@@ -95,7 +94,7 @@ class WasmDatabase implements BatchDatabase {
       this.health.use(() => {
         const stmt = db.prepare(sql);
         try {
-          if (params.length > 0) stmt.bind([...params]);
+          bindTexts(this.engine, stmt, params);
           const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
           const rows: SqlRow<Column>[] = [];
           while (stmt.step()) {
@@ -206,7 +205,8 @@ class WasmDatabase implements BatchDatabase {
               stmt = db.prepare(sql);
               prepared.set(sql, stmt);
             }
-            runWith(this.engine, stmt, params);
+            bindTexts(this.engine, stmt, params);
+            stmt.stepReset();
           });
         });
       },
