@@ -16,8 +16,8 @@ export interface BatchDatabase extends SqlDatabase {
   /** A transaction whose statements come in several batches; nothing else runs meanwhile. */
   begin(): Promise<OpenTransaction>;
   /**
-   * Runs `work` holding the database's lock across pages, once the database in memory has been
-   * replaced with its stored image, after the work opened before.
+   * Runs `work` holding the database's lock across pages, on the database as another page may
+   * have left it, after the work opened before.
    */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -111,11 +111,11 @@ export interface DatabaseThread {
 }
 
 /**
- * Databases held by a worker, so that the engine's work, and the reading and writing of the
- * stored images, never hold up the page. A worker that fails fails every call, then and after.
+ * Databases held by a worker, so that the engine's work, and the reading and writing of their
+ * files, never hold up the page. A worker that fails fails every call, then and after.
  * A worker whose engine fails answers the call that failed it with the failure, and is replaced:
  * the calls it still had fail with it, and a new worker, started at once, opens every database
- * opened so far from its stored image before it takes any other call. What was not stored is
+ * opened so far from what was stored of it before it takes any other call. What was not stored is
  * lost with the failed engine, as it would be at the next start.
  */
 export class WorkerDatabaseService implements SqlDatabaseService {

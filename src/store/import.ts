@@ -94,7 +94,7 @@ async function populate(run: ImportRun, table: ContentTable, file: PreparedFile)
 /**
  * Hands the next file's full-text indexes to the database; undefined once none is left. Records
  * kept for them are let go as soon as their statements are handed over, rather than at the end:
- * the content is large, and the database's image is copied once more when it is stored.
+ * the content is large.
  */
 function writeNextDerivedTable(run: ImportRun): Promise<void> | undefined {
   const statements = run.derivedLater.shift()?.();
@@ -232,7 +232,7 @@ const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles')
 
 /**
  * A first import shows the home list as soon as the content is committed, then writes the tables
- * derived from it and stores the database image. An update shows its content only once it is
+ * derived from it and stores the database. An update shows its content only once it is
  * stored: a store that fails takes the database back to the old content, of which the reader must
  * not have opened, or saved, anything new meanwhile. Either records the import, and the content's
  * version, only once it is stored: no start ever finds the flag or the version without the
