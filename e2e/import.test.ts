@@ -47,6 +47,14 @@ describe('first start and import', () => {
   it('on a later start shows the home list before the database engine has loaded, and opens a row tapped meanwhile', async () => {
     const { context, page } = await openApp(harness(), { serviceWorkers: 'block' });
     await importContent(page);
+    // A first start copies the reader's text size and theme out of the reader's database once
+    // that answers, which may be after the import: without the copies a start waits for the
+    // engine to read them, so a later start is one that follows a first start with both copied.
+    await page.waitForFunction(
+      () =>
+        localStorage.getItem('CapacitorStorage.textSize') !== null &&
+        localStorage.getItem('CapacitorStorage.theme') !== null,
+    );
     let releaseEngine = () => {};
     const engineHeld = new Promise<void>((resolve) => {
       releaseEngine = resolve;
