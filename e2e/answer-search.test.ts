@@ -11,7 +11,7 @@ const harness = useHarness();
 const questions = dataFile('questions1');
 const answers = dataFile('answers1');
 
-const wordsOf = (text: string) => new Set(words(text).map((word) => word.folded));
+const wordsOf = (text: string) => new Set(words(text).map((word) => word.key));
 const questionWords = [...new Set(questions.flatMap((q) => [...wordsOf(q.question!)]))];
 const answerWords = answers.map((a) => ({
   id: a.question_id!,

@@ -155,12 +155,12 @@ function searchWords(content: Content): {
   const counts = new Map<string, number>();
   for (const text of texts) {
     const beginnings = new Set<string>();
-    for (const { folded } of words(text)) {
-      for (let end = 4; end <= folded.length; end += 1) beginnings.add(folded.slice(0, end));
+    for (const { key } of words(text)) {
+      for (let end = 4; end <= key.length; end += 1) beginnings.add(key.slice(0, end));
     }
     for (const beginning of beginnings) counts.set(beginning, (counts.get(beginning) ?? 0) + 1);
   }
-  const vocabulary = new Set(texts.flatMap((text) => words(text).map((w) => w.folded)));
+  const vocabulary = new Set(texts.flatMap((text) => words(text).map((w) => w.key)));
   const candidates = [...counts].filter(
     ([word]) => /^[a-z]{4,}$/.test(word) && vocabulary.has(word),
   );

@@ -17,7 +17,7 @@ const ELLIPSIS = '…';
 /** The text with every word that the search looks for marked. */
 export function markTerms(text: string, terms: readonly Term[]): MarkedText {
   const marks = words(text)
-    .filter((word) => isTerm(word.folded, terms))
+    .filter((word) => isTerm(word.key, terms))
     .map((word) => [word.start, word.end] as const);
   return { text, marks };
 }
@@ -30,7 +30,7 @@ export function markTerms(text: string, terms: readonly Term[]): MarkedText {
 export function answerExtract(answerHtml: string, terms: readonly Term[]): MarkedText {
   const text = flatText(answerHtml);
   const all = words(text);
-  const first = all.find((word) => isTerm(word.folded, terms));
+  const first = all.find((word) => isTerm(word.key, terms));
   const from = first ? all.find((word) => word.end > first.start - LEAD) : undefined;
   const start = from?.start ?? 0;
   let end = Math.min(text.length, start + EXTRACT_LENGTH);

@@ -3,21 +3,21 @@
 // but a first import writes the full-text indexes once the home list shows (derivedAfterHomeList).
 
 import type { SqlDatabase, SqlStatement } from '../platform/platform.ts';
-import { ANSWERS, QUESTIONS, type ContentTable } from './content-tables.ts';
+import { QUESTIONS, type ContentTable } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
 import { QUESTION_SEARCH, questionSearchStatements } from './question-search.ts';
 import {
-  ANSWER_WORDS,
   filledWordStatements,
-  QUESTION_WORDS,
   recordWordStatements,
+  VOCABULARY,
+  WORD_INDEXES,
   type WordIndex,
 } from './word-index.ts';
 
 export const DERIVED_TABLES: readonly string[] = [
   QUESTION_SEARCH.name,
-  QUESTION_WORDS.name,
-  ANSWER_WORDS.name,
+  ...WORD_INDEXES.map((index) => index.name),
+  VOCABULARY.name,
 ];
 
 /**
@@ -33,9 +33,7 @@ export function derivedWithTable(
 
 /** The full-text index derived from a content table, if it has one. */
 function wordIndexOf(table: ContentTable): WordIndex | undefined {
-  if (table === QUESTIONS) return QUESTION_WORDS;
-  if (table === ANSWERS) return ANSWER_WORDS;
-  return undefined;
+  return WORD_INDEXES.find((index) => index.source.table === table.name);
 }
 
 /**

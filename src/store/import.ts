@@ -13,6 +13,7 @@ import {
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
+import { vocabularyStatements } from './word-index.ts';
 
 /**
  * What the import needs of the app it runs in, and how it tells the app of its progress. The
@@ -242,13 +243,14 @@ const loadArticles = (run: ImportRun): Promise<void> => getData(run, 'articles')
 async function completeImport(run: ImportRun): Promise<void> {
   run.host.progress('Saving…', 1);
   if (run.kind === 'update') {
-    await run.db.transaction(run.held.flat());
+    await run.db.transaction([...run.held.flat(), ...vocabularyStatements()]);
     await run.db.persist();
     await run.host.committed();
   } else {
     await Promise.all(run.writes);
     await run.host.committed();
     await writeDerivedTables(run);
+    await run.db.transaction(vocabularyStatements());
     await run.db.persist();
   }
   const store = run.host.platform.keyValue;

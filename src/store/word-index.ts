@@ -1,6 +1,7 @@
-// Full-text indexes of the question and answer texts, for the search in questions and answers.
-// They are FTS5 tables without content of their own: each holds only the index of a text's words,
-// under the question's id as its rowid, and the screens read the texts from QUESTIONS and ANSWERS.
+// Full-text indexes for the search in questions and answers: of the question and answer texts,
+// and of the titles of categories, videos and articles. They are FTS5 tables without content of
+// their own: each holds only the index of its texts' word keys (words.ts), under the record's id as
+// its rowid, and the screens read the texts from the content tables.
 // FTS5 ranks the matches itself (bm25), so a search reads only the rows of the page it shows; the
 // phones' SQLite (SQLCipher's builds, on Android and iOS) has it too.
 // Each is derived from its file's records in that file's own transaction, so it always indexes what
@@ -14,23 +15,23 @@
 import { decodeHTML } from 'entities';
 import type { SqlStatement } from '../platform/platform.ts';
 import { flatText } from '../text/flat-text.ts';
-import { indexForm } from '../text/words.ts';
-import { ANSWERS, QUESTIONS } from './content-tables.ts';
+import { indexText } from '../text/words.ts';
+import { ANSWERS, ARTICLES, CATEGORIES, QUESTIONS, VIDEO_LINKS } from './content-tables.ts';
 import type { DataRecord } from './data-file.ts';
 
-/** A question's words as the index holds them: as the reader sees the question. */
-function questionWords(question: string): string {
-  return indexForm(decodeHTML(question));
+/** A question's or a title's words as the index holds them: as the reader sees the text. */
+function textWords(text: string): string {
+  return indexText(decodeHTML(text));
 }
 
 /** An answer's words as the index holds them: the text without its markup. */
 function answerWords(answer: string): string {
-  return indexForm(flatText(answer));
+  return indexText(flatText(answer));
 }
 
 /** The text functions that a database may offer to SQL, by their names there. */
 export const WORD_FUNCTIONS = {
-  question_words: questionWords,
+  text_words: textWords,
   answer_words: answerWords,
 } as const satisfies Readonly<Record<string, (text: string) => string>>;
 
@@ -76,18 +77,84 @@ function wordIndex(name: string, source: WordSource): WordIndex {
   };
 }
 
-export const QUESTION_WORDS = wordIndex('QUESTION_WORDS', {
+export const QUESTION_WORDS = wordIndex('QUESTION_KEYS', {
   table: QUESTIONS.name,
   idColumn: 'id',
   column: 'question',
-  words: 'question_words',
+  words: 'text_words',
 });
-export const ANSWER_WORDS = wordIndex('ANSWER_WORDS', {
+export const ANSWER_WORDS = wordIndex('ANSWER_KEYS', {
   table: ANSWERS.name,
   idColumn: 'question_id',
   column: 'answers',
   words: 'answer_words',
 });
+export const CATEGORY_WORDS = wordIndex('CATEGORY_KEYS', {
+  table: CATEGORIES.name,
+  idColumn: 'id',
+  column: 'category_links',
+  words: 'text_words',
+});
+export const VIDEO_WORDS = wordIndex('VIDEO_KEYS', {
+  table: VIDEO_LINKS.name,
+  idColumn: 'id',
+  column: 'post_title',
+  words: 'text_words',
+});
+export const ARTICLE_WORDS = wordIndex('ARTICLE_KEYS', {
+  table: ARTICLES.name,
+  idColumn: 'id',
+  column: 'title',
+  words: 'text_words',
+});
+
+/** Every index, in the order of the tables they are derived from. */
+export const WORD_INDEXES: readonly WordIndex[] = [
+  CATEGORY_WORDS,
+  QUESTION_WORDS,
+  ANSWER_WORDS,
+  VIDEO_WORDS,
+  ARTICLE_WORDS,
+];
+
+/**
+ * The words of all the indexes, each with the number of texts that hold it: what a word the
+ * reader types is checked against and corrected to, and how rare a word is. Its index on the
+ * words' last two letters finds the words that end as a typed word does.
+ */
+export const VOCABULARY = {
+  name: 'SEARCH_VOCABULARY',
+  endIndex: 'SEARCH_VOCABULARY_END',
+} as const;
+
+/** The statements that make the vocabulary afresh from the indexes, once they are written. */
+export function vocabularyStatements(): SqlStatement[] {
+  const counts = WORD_INDEXES.map((index) => `SELECT term, doc FROM temp.${index.name}_ROWS`);
+  return [
+    ...WORD_INDEXES.map((index) => ({
+      sql:
+        `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${index.name}_ROWS ` +
+        `USING fts5vocab(main, ${index.name}, row)`,
+    })),
+    { sql: `DROP TABLE IF EXISTS ${VOCABULARY.name}` },
+    {
+      sql:
+        `CREATE TABLE ${VOCABULARY.name} (term TEXT PRIMARY KEY, texts INTEGER NOT NULL) ` +
+        'WITHOUT ROWID',
+    },
+    {
+      sql:
+        `INSERT INTO ${VOCABULARY.name} (term, texts) SELECT term, sum(doc) ` +
+        `FROM (${counts.join(' UNION ALL ')}) GROUP BY term`,
+    },
+    {
+      sql:
+        `CREATE INDEX ${VOCABULARY.endIndex} ON ${VOCABULARY.name} ` +
+        '(substr(term, -2), length(term))',
+    },
+    ...WORD_INDEXES.map((index) => ({ sql: `DROP TABLE temp.${index.name}_ROWS` })),
+  ];
+}
 
 /** Ids that can be a rowid: whole numbers without leading zeros, as the data files' ids are. */
 const ROWID = /^[1-9][0-9]{0,14}$/;

@@ -1,39 +1,94 @@
-// Words as the full-text index sees them. The index (SQLite's unicode61 tokenizer) takes runs of
-// letters and digits as words, ignores letter case and Latin diacritics, and splits Arabic words
-// at their vowel marks, so the texts lose those marks before they are indexed. The search and the
-// highlighting find the same words here: a text's words and their folded form, which is what the
-// index compares.
+// Words as the search compares them. A text's words are runs of letters, digits and marks, with
+// the apostrophes inside them ("Qur'an", "du'a"); each has a key, one form for all the spellings
+// that readers use for the same word, and the full-text indexes hold the keys alone. The query and
+// the highlighting find the words of a text and their keys here, so that all three agree.
 
 import { matchForm } from './match-text.ts';
 
+/** Apostrophe-like marks that stand inside a word: they are left out of its key. */
+const APOSTROPHES = "'\u2018\u2019\u201B\u02BC\u02BB\u02BF\u02BE\u0060\u00B4";
+/** A word: letters, digits and marks, with apostrophes inside it. */
+export const WORD_PATTERN = `[\\p{L}\\p{N}\\p{M}]+(?:[${APOSTROPHES}][\\p{L}\\p{N}\\p{M}]+)*`;
+const WORD = new RegExp(WORD_PATTERN, 'gu');
+const INNER_APOSTROPHES = new RegExp(`[${APOSTROPHES}]`, 'gu');
+/** The English possessive: "Allah's" is found as "Allah". */
+const POSSESSIVE = new RegExp(`[${APOSTROPHES}]s$`, 'u');
+const MARKS = /\p{M}/gu;
 /** Arabic vowel and Quranic marks and the tatweel: they do not change which word is written. */
 const ARABIC_MARKS =
   /\u0640|[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED]/gu;
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
-const MARKS = /\p{M}/gu;
 
-/** A text as it goes into the index, and as the search hands its words to the index. */
-export function indexForm(text: string): string {
-  return matchForm(text).replace(ARABIC_MARKS, '');
+/**
+ * Arabic letters that readers write for one another: the alef with hamza or madda and the wasla
+ * alef for the bare alef, ta marbuta for ha, alef maqsura for ya.
+ */
+const ARABIC_LETTERS = new Map([
+  ['\u0623', '\u0627'],
+  ['\u0625', '\u0627'],
+  ['\u0622', '\u0627'],
+  ['\u0671', '\u0627'],
+  ['\u0629', '\u0647'],
+  ['\u0649', '\u064A'],
+]);
+const ARABIC_VARIANTS = /[\u0623\u0625\u0622\u0671\u0629\u0649]/gu;
+
+/**
+ * The spelling rules of transliterated words, in the order they apply. Each merges spellings
+ * that readers use for one word; each can also merge two English words, which is its cost.
+ */
+const TRANSLITERATION: readonly (readonly [RegExp, string])[] = [
+  // salaat, Qur'aan, Suurah: a doubled vowel is a long one. Costs little: few English words
+  // double an a, i or u.
+  [/([aiu])\1/gu, '$1'],
+  // hadeeth, Kareem: a long i. Costs "deed" = "did", "seen" = "sin", "feet" = "fit".
+  [/ee/gu, 'i'],
+  // Mahmood, wudoo: a long u. Costs "soon" = "sun", "noon" = "nun", "boot" = "but".
+  [/oo/gu, 'u'],
+  // wudhu, Ramadhan, adhan: the dh of Arabic letters that are also written d. Costs next to
+  // nothing: English has dh only across its compounds ("roadhouse").
+  [/dh/gu, 'd'],
+  // salah / salat, zakah / zakat, Shari'ah / sharia: a final ta marbuta, written h, t or not at
+  // all, after a. Costs "seat" = "sea" and "boat" = "boa": four letters at least, so that "at"
+  // and "that" keep their own.
+  [/(?<=^\p{L}{2,})a[ht]$/u, 'a'],
+];
+
+function transliterated(word: string): string {
+  return TRANSLITERATION.reduce((key, [rule, form]) => key.replace(rule, form), word);
 }
 
-/** What the index compares of a word: without marks, in lower case. */
-export function fold(word: string): string {
-  return indexForm(word).toLowerCase().normalize('NFD').replace(MARKS, '');
+/** The key of a word: what the indexes hold of it and what a search compares. */
+export function wordKey(word: string): string {
+  const plain = matchForm(word)
+    .replace(POSSESSIVE, '')
+    .replace(INNER_APOSTROPHES, '')
+    .replace(ARABIC_MARKS, '')
+    .replace(ARABIC_VARIANTS, (letter) => ARABIC_LETTERS.get(letter) ?? letter)
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .normalize('NFC');
+  return transliterated(plain);
 }
 
 export interface Word {
   /** Where the word starts in the text, and where it ends (exclusive), in code units. */
   readonly start: number;
   readonly end: number;
-  readonly folded: string;
+  readonly key: string;
 }
 
-/** The words of a text, left to right. */
+/** The words of a text, left to right. A word whose key is empty (marks alone) is none. */
 export function words(text: string): Word[] {
-  return [...text.matchAll(WORD)].map((match) => ({
-    start: match.index,
-    end: match.index + match[0].length,
-    folded: fold(match[0]),
-  }));
+  return [...text.matchAll(WORD)].flatMap((match) => {
+    const key = wordKey(match[0]);
+    return key === '' ? [] : [{ start: match.index, end: match.index + match[0].length, key }];
+  });
+}
+
+/** A text as the indexes hold it: its words' keys, one after another. */
+export function indexText(text: string): string {
+  return words(text)
+    .map((word) => word.key)
+    .join(' ');
 }

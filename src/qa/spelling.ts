@@ -1,0 +1,126 @@
+// Corrections of mistyped words. A word of a search that no text holds is replaced by the nearest
+// word of the indexes' own vocabulary: one edit away (a letter added, left out, changed, or two
+// neighbours swapped) for words of four to seven letters, two for longer ones; shorter words are
+// never corrected. Of the nearest words, the one that most texts hold wins.
+
+import type { SqlDatabase } from '../platform/platform.ts';
+import { VOCABULARY } from '../store/word-index.ts';
+import { queryTerms, type Term, type WordQuery } from './word-query.ts';
+
+const MIN_CORRECTED_LENGTH = 4;
+const LONG_WORD = 8;
+
+function allowedEdits(word: string): number {
+  const length = [...word].length;
+  if (length < MIN_CORRECTED_LENGTH) return 0;
+  return length < LONG_WORD ? 1 : 2;
+}
+
+/**
+ * The edits between two words (optimal string alignment: insertions, deletions, substitutions
+ * and swaps of neighbours), or `limit + 1` once it is sure to be more than `limit`.
+ */
+export function editDistance(a: string, b: string, limit: number): number {
+  const x = [...a];
+  const y = [...b];
+  if (Math.abs(x.length - y.length) > limit) return limit + 1;
+  let before = new Array<number>(y.length + 1).fill(0);
+  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= y.length; j++) {
+      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) {
+        value = Math.min(value, before[j - 2]! + 1);
+      }
+      current.push(value);
+      best = Math.min(best, value);
+    }
+    if (best > limit) return limit + 1;
+    before = previous;
+    previous = current;
+  }
+  return Math.min(previous[y.length]!, limit + 1);
+}
+
+interface Candidate {
+  readonly term: string;
+  readonly texts: number;
+}
+
+/**
+ * The vocabulary's words that may be within `edits` of `word`: those that begin with its first
+ * two letters, and those that end with its last two. A word with a single edit keeps one of the
+ * two, since it has at least four letters; one with two edits at both of its ends is missed.
+ */
+function candidates(db: SqlDatabase, word: string, edits: number): Promise<Candidate[]> {
+  const letters = [...word];
+  const head = letters.slice(0, 2).join('');
+  const tail = letters.slice(-2).join('');
+  const shortest = String(letters.length - edits);
+  const longest = String(letters.length + edits);
+  return db
+    .query<'term' | 'texts'>(
+      `SELECT term, texts FROM ${VOCABULARY.name} WHERE term >= ?1 AND term < ?1 || char(1114111) ` +
+        'AND length(term) BETWEEN CAST(?3 AS INTEGER) AND CAST(?4 AS INTEGER) UNION ' +
+        `SELECT term, texts FROM ${VOCABULARY.name} WHERE substr(term, -2) = ?2 ` +
+        'AND length(term) BETWEEN CAST(?3 AS INTEGER) AND CAST(?4 AS INTEGER)',
+      [head, tail, shortest, longest],
+    )
+    .then((rows) => rows.map((row) => ({ term: row.term, texts: Number(row.texts) })));
+}
+
+/** The nearest word to `word` in the vocabulary, if one is near enough. */
+async function nearestWord(db: SqlDatabase, word: string): Promise<string | undefined> {
+  const edits = allowedEdits(word);
+  if (edits === 0) return undefined;
+  let best: { term: string; distance: number; texts: number } | undefined;
+  for (const candidate of await candidates(db, word, edits)) {
+    const distance = editDistance(word, candidate.term, edits);
+    if (distance > edits) continue;
+    if (
+      !best ||
+      distance < best.distance ||
+      (distance === best.distance && candidate.texts > best.texts)
+    ) {
+      best = { ...candidate, distance };
+    }
+  }
+  return best?.term;
+}
+
+/** Which of `keys` the vocabulary holds. */
+async function knownWords(db: SqlDatabase, keys: readonly string[]): Promise<Set<string>> {
+  const rows = await db.query<'term'>(
+    `SELECT term FROM ${VOCABULARY.name} WHERE term IN (${keys.map(() => '?').join(', ')})`,
+    keys,
+  );
+  return new Set(rows.map((row) => row.term));
+}
+
+/** A word of the search that no text holds, and the word put in its place. */
+export interface Correction {
+  readonly typed: Term;
+  readonly key: string;
+}
+
+/**
+ * The corrections of the words of `query` that no text holds, by their keys. Words with a * and
+ * words left out are taken as typed.
+ */
+export async function corrections(db: SqlDatabase, query: WordQuery): Promise<Correction[]> {
+  const typed = queryTerms(query).filter((term) => !term.prefix && allowedEdits(term.key) > 0);
+  if (typed.length === 0) return [];
+  const known = await knownWords(db, [...new Set(typed.map((term) => term.key))]);
+  const found: Correction[] = [];
+  const tried = new Map<string, string | undefined>();
+  for (const term of typed) {
+    if (known.has(term.key)) continue;
+    if (!tried.has(term.key)) tried.set(term.key, await nearestWord(db, term.key));
+    const key = tried.get(term.key);
+    if (key !== undefined) found.push({ typed: term, key });
+  }
+  return found;
+}
