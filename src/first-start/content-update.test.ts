@@ -108,8 +108,9 @@ describe('a start that finds content of another version', () => {
 
   it.each([
     ['QUESTION_SEARCH', "SELECT question_id FROM QUESTION_SEARCH WHERE search_text LIKE '%view%'"],
-    ['QUESTION_WORDS', `SELECT rowid FROM QUESTION_WORDS WHERE QUESTION_WORDS MATCH '"view"'`],
-    ['ANSWER_WORDS', `SELECT rowid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH '"second"'`],
+    ['QUESTION_KEYS', `SELECT rowid FROM QUESTION_KEYS WHERE QUESTION_KEYS MATCH '"view"'`],
+    ['ANSWER_KEYS', `SELECT rowid FROM ANSWER_KEYS WHERE ANSWER_KEYS MATCH '"second"'`],
+    ['SEARCH_VOCABULARY', "SELECT term FROM SEARCH_VOCABULARY WHERE texts > 0"],
   ])(
     'updates content that lacks the derived table %s, without the wizard',
     async (table, search) => {

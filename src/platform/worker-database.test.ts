@@ -35,9 +35,9 @@ describe('databases in a worker', () => {
 
   it("names the worker's word functions, which its statements call with the page's texts", async () => {
     const db = await connect().service.open(SPEC);
-    expect([...(db.functions ?? [])].sort()).toEqual(['answer_words', 'question_words']);
+    expect([...(db.functions ?? [])].sort()).toEqual(['answer_words', 'text_words']);
     expect(await db.query('SELECT answer_words(?) AS words', ['<p>Caf&eacute;</p>'])).toEqual([
-      { words: 'Café' },
+      { words: 'cafe' },
     ]);
   });
 

@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { answerExtract, markTerms, type MarkedText } from './answer-extract.ts';
-import { wordQuery } from './word-query.ts';
+import { queryTerms, wordQuery } from './word-query.ts';
 
-const terms = (text: string) => wordQuery(text)!.terms;
+const terms = (text: string) => queryTerms(wordQuery(text)!);
 /** The marked pieces of a marked text. */
 const marked = ({ text, marks }: MarkedText) => marks.map(([a, b]) => text.slice(a, b));
 
 describe('the extract of an answer', () => {
-  it('marks the searched words, whole, in any case and with any Latin accent', () => {
+  it('marks whole searched words in any case, accent and spelling, and the words a * begins', () => {
     const text = markTerms(
-      'Prayers and PRAYER; a Café, not a cafeteria’s prayer-mat, nor a spray.',
-      terms('pray cafe'),
+      'Prayers and PRAYER; a Café, not a cafeteria’s prayer-mat, nor a spray; the Qur’an.',
+      terms('pray* cafe quran'),
     );
-    expect(marked(text)).toEqual(['Prayers', 'PRAYER', 'Café', 'cafeteria', 'prayer']);
+    expect(marked(text)).toEqual(['Prayers', 'PRAYER', 'Café', 'prayer', 'Qur’an']);
+    expect(marked(markTerms('in Shaykh Ibrahim inside', terms('in shaykh')))).toEqual([
+      'in',
+      'Shaykh',
+    ]);
   });
 
   it('marks Arabic words written with vowel marks', () => {
@@ -60,9 +64,10 @@ describe('the extract of an answer', () => {
       `alpha ${'-'.repeat(40)} zakat${x(200)}`,
       `…zakat${x(145)}…`,
       `zakat${x(145)}`,
+      'zakat*',
     ],
-  ])('%s', (_, text, expected, mark) => {
-    const extract = answerExtract(`<p>${text}</p>`, terms('zakat'));
+  ])('%s', (_, text, expected, mark, search = 'zakat') => {
+    const extract = answerExtract(`<p>${text}</p>`, terms(search));
     expect(extract.text).toBe(expected);
     expect(marked(extract)).toEqual([mark]);
   });

@@ -3,26 +3,56 @@ import type { App } from '../app.ts';
 import type { SqlDatabase } from '../platform/platform.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
-import { separator } from '../ui/list.ts';
+import { list as listOf, separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
 import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
-import { findInQuestionsAndAnswers, foundQuestions, type FoundQuestion } from './answer-search.ts';
-import { announceFound, pageNumber, questionPageView, SEARCH_TITLE } from './question-pages.ts';
+import {
+  findInQuestionsAndAnswers,
+  foundQuestions,
+  type FoundPage,
+  type FoundQuestion,
+} from './answer-search.ts';
+import { actionButton } from '../shell/action-button.ts';
+import type { ViewDescriptor } from '../shell/view-descriptor.ts';
+import { flatText } from '../text/flat-text.ts';
+import { words } from '../text/words.ts';
+import {
+  loadNext,
+  pageNumber,
+  questionPageView,
+  rangeText,
+  SEARCH_TITLE,
+} from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
-import { wordQuery, type Term, type WordQuery } from './word-query.ts';
+import { corrections, type Correction } from './spelling.ts';
+import { correctedQuery, queryTerms, wordQuery, type Term, type WordQuery } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 const PAGE_SIZE = 20;
 
-/** What the pages of one search share: its query, none for a text without words. */
+/** What the pages of one search share: the query searched, none for a text without words. */
 interface AnswerSearch {
   /** The text searched for, as typed. */
   readonly text: string;
+  /** The query searched: the text's, with its corrections. */
   readonly query: WordQuery | undefined;
   readonly terms: readonly Term[];
+  /** The words of the text that were put right, and with what. */
+  readonly corrections: readonly Correction[];
+  /** Whether the text was searched as typed, its corrections refused. */
+  readonly verbatim: boolean;
+}
+
+/** What a page of results shows. */
+interface ResultPage {
+  readonly found: readonly FoundQuestion[];
+  /** How many questions the search finds in all. */
+  readonly total: number;
+  /** Corrections offered when the text, searched as typed, finds nothing. */
+  readonly offered: readonly Correction[];
 }
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
@@ -49,45 +79,177 @@ function resultRow(
   );
 }
 
+/** "115 answers": how many questions the search finds. */
+export function countText(total: number): string {
+  return total === 1 ? '1 answer' : `${total} answers`;
+}
+
+/**
+ * The search text with each corrected word in place of the typed one, as the texts found write
+ * it where one of them does (the vocabulary holds only keys: "salah" is kept as "sala").
+ */
+function correctedText(text: string, corrections: readonly Correction[], shown: string): string {
+  const written = new Map(words(shown).map((word) => [word.key, shown.slice(word.start, word.end)]));
+  let result = text;
+  for (const { typed, key } of [...corrections].sort((a, b) => b.typed.start - a.typed.start)) {
+    const word = (written.get(key) ?? key).toLowerCase();
+    result = result.slice(0, typed.start) + word + result.slice(typed.end);
+  }
+  return result;
+}
+
+/** The texts of a page's questions and answers, where corrected words are written. */
+function pageText(found: readonly FoundQuestion[]): string {
+  return found.map((q) => `${decodeText(q.question)} ${flatText(q.answer)}`).join(' ');
+}
+
+/** "Showing results for tayammum", and the search of the text as typed one tap away. */
+function correctionNote(
+  app: App,
+  category: string,
+  search: AnswerSearch,
+  found: readonly FoundQuestion[],
+): HTMLLIElement {
+  return h(
+    'li',
+    { className: 'list__note search-note' },
+    h(
+      'p',
+      { className: 'search-note__text' },
+      'Showing results for ',
+      h('em', { dir: 'auto' }, correctedText(search.text, search.corrections, pageText(found))),
+    ),
+    actionButton(
+      app,
+      `Search instead for ${search.text}`,
+      () => {
+        void searchQuestionsAndAnswers(app, category, search.text, 1, true);
+      },
+      'button search-note__button',
+    ),
+  );
+}
+
+/**
+ * What a search that finds nothing says: that nothing was found, the corrections of its words
+ * if it has any, and the search of the question texts for the same text.
+ */
+function emptyNote(
+  app: App,
+  category: string,
+  search: AnswerSearch,
+  offered: readonly Correction[],
+): HTMLLIElement {
+  const note = h(
+    'li',
+    { className: 'list__note search-note' },
+    h('p', { className: 'search-note__text' }, `No answers found for \u201C${search.text}\u201D.`),
+  );
+  if (offered.length > 0) {
+    const suggestion = correctedText(search.text, offered, '');
+    note.append(
+      actionButton(
+        app,
+        `Did you mean ${suggestion}?`,
+        () => {
+          void searchQuestionsAndAnswers(app, category, suggestion);
+        },
+        'button search-note__button',
+      ),
+    );
+  }
+  note.append(
+    actionButton(
+      app,
+      'Search the questions instead',
+      () => {
+        void loadNext(app, category, 0, PAGE_SIZE, search.text);
+      },
+      'button search-note__button',
+    ),
+  );
+  return note;
+}
+
+function resultView(
+  app: App,
+  category: string,
+  search: AnswerSearch,
+  skip: number,
+  page: ResultPage,
+): HTMLElement {
+  const { found, total } = page;
+  // Next and previous go along the results of this page.
+  const list = fixedList(found.map((question) => question.id));
+  const head: (HTMLLIElement | HTMLHeadingElement)[] = [separator(ANSWER_SEARCH_SEPARATOR)];
+  if (skip === 0 && found.length > 0) {
+    head.push(h('li', { className: 'list__note search-count' }, countText(total)));
+    if (search.corrections.length > 0) head.push(correctionNote(app, category, search, found));
+  }
+  const rows = found.map((question, index) =>
+    resultRow(app, question, search.terms, { list, index }),
+  );
+  if (skip === 0 && found.length === 0) {
+    const view = h('section', { className: 'screen screen--list' });
+    view.append(listOf([...head, emptyNote(app, category, search, page.offered)]));
+    return view;
+  }
+  const range = h('p', { className: 'pager__range' });
+  if (found.length > 0) range.textContent = rangeText(skip, found.length, total);
+  return questionPageView(
+    app,
+    [...head, ...rows],
+    found.length > 0,
+    () => {
+      void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
+    },
+    range,
+  );
+}
+
+/** The descriptor of a page of a search's results from `skip`. */
+function resultDescriptor(
+  category: string,
+  search: AnswerSearch,
+  skip: number,
+  view: HTMLElement,
+): ViewDescriptor {
+  return {
+    title: SEARCH_TITLE,
+    view,
+    route: { screen: 'search', scope: 'answers', text: search.text, page: pageNumber(skip) },
+    backLabel: 'BACK',
+    sub: TAB.questions,
+    category,
+    tabs: 'Y',
+  };
+}
+
+function announceResults(app: App, page: ResultPage): void {
+  app.shell.announce(page.found.length === 0 ? 'No answers found' : countText(page.total));
+}
+
 /** The page of a search's results from `skip`; its showing pushes it and marks SEARCH and tab 1. */
 function answerPage(
   app: App,
   category: string,
   search: AnswerSearch,
   skip: number,
-  found: readonly FoundQuestion[],
+  page: ResultPage,
 ): BuiltScreen {
   const { shell } = app;
-  // Next and previous go along the results of this page.
-  const list = fixedList(found.map((question) => question.id));
-  const rows = [
-    separator(ANSWER_SEARCH_SEPARATOR),
-    ...found.map((question, index) => resultRow(app, question, search.terms, { list, index })),
-  ];
-  const view = questionPageView(app, rows, found.length > 0, () => {
-    void loadAnswerPage(app, category, search, skip + PAGE_SIZE);
-  });
+  const view = resultView(app, category, search, skip, page);
   return {
     view,
     show: () => {
-      shell.stack.push({
-        title: SEARCH_TITLE,
-        view,
-        route: {
-          screen: 'search',
-          scope: 'answers',
-          text: search.text,
-          page: pageNumber(skip),
-        },
-        backLabel: 'BACK',
-        sub: TAB.questions,
-        category,
-        tabs: 'Y',
-      });
+      const descriptor = resultDescriptor(category, search, skip, view);
+      // A first page takes the place of the results shown while the reader typed.
+      if (skip === 0 && shell.stack.top?.typed) shell.stack.replaceTop(descriptor, 'view--enter');
+      else shell.stack.push(descriptor);
       shell.stack.resetScroll();
       makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);
-      announceFound(app, found.length);
+      announceResults(app, page);
     },
   };
 }
@@ -105,7 +267,7 @@ function loadAnswerPage(
   return openQuestionPage(
     app,
     (db) => pageFound(db, search.query, skip),
-    (found) => answerPage(app, category, search, skip, found),
+    (page) => answerPage(app, category, search, skip, page),
   );
 }
 
@@ -114,42 +276,95 @@ async function pageFound(
   db: SqlDatabase,
   query: WordQuery | undefined,
   skip: number,
-): Promise<FoundQuestion[]> {
-  if (!query) return [];
-  let ids: string[];
+): Promise<ResultPage> {
+  if (!query) return { found: [], total: 0, offered: [] };
+  let ids: FoundPage;
   try {
     ids = await findInQuestionsAndAnswers(db, query, skip, PAGE_SIZE);
   } catch {
     // The cause would quote the query, which is what the reader typed.
     throw new Error('the search in questions and answers failed');
   }
-  return foundQuestions(db, ids);
+  return { found: await foundQuestions(db, ids.ids), total: ids.total, offered: [] };
 }
 
 /**
- * Searches the questions and their answers for every word of `text` and pushes the first page of
- * results, the loading overlay up from the start of the search; then the pages after it up to page
- * `pages`, as Next > would (an address names a later page). A text without any word finds nothing.
+ * Reads the first page of a search of `text`: its words that no text holds are corrected first,
+ * unless it is searched `verbatim`; a verbatim search that finds nothing offers the corrections.
+ */
+async function firstPage(
+  db: SqlDatabase,
+  text: string,
+  verbatim: boolean,
+): Promise<{ readonly search: AnswerSearch; readonly page: ResultPage }> {
+  const typed = wordQuery(text);
+  const fixes = typed ? await corrections(db, typed) : [];
+  const applied = verbatim ? [] : fixes;
+  const query =
+    typed && applied.length > 0
+      ? correctedQuery(typed, new Map(applied.map((fix) => [fix.typed.key, fix.key])))
+      : typed;
+  const page = await pageFound(db, query, 0);
+  const search: AnswerSearch = {
+    text,
+    query,
+    terms: query ? queryTerms(query) : [],
+    corrections: applied,
+    verbatim,
+  };
+  const offered = verbatim && page.found.length === 0 ? fixes : [];
+  return { search, page: { ...page, offered } };
+}
+
+/**
+ * Searches the questions and their answers for `text` and pushes the first page of results, the
+ * loading overlay up from the start of the search; then the pages after it up to page `pages`,
+ * as Next > would (an address names a later page). A text without any word finds nothing.
  */
 export async function searchQuestionsAndAnswers(
   app: App,
   category: string,
   text: string,
   pages = 1,
+  verbatim = false,
 ): Promise<void> {
-  const query = wordQuery(text);
-  const search: AnswerSearch = { text, query, terms: query?.terms ?? [] };
-  // The later pages follow only a first page that could be read.
-  let read = false as boolean;
+  let first: AnswerSearch | undefined;
   await openQuestionPage(
     app,
     async (db) => {
-      const found = await pageFound(db, query, 0);
-      read = true;
-      return found;
+      const read = await firstPage(db, text, verbatim);
+      first = read.search;
+      return read;
     },
-    (found) => answerPage(app, category, search, 0, found),
+    (read) => answerPage(app, category, read.search, 0, read.page),
   );
-  for (let page = 2; read && page <= pages; page += 1)
-    await loadAnswerPage(app, category, search, (page - 1) * PAGE_SIZE);
+  for (let page = 2; first && page <= pages; page += 1)
+    await loadAnswerPage(app, category, first, (page - 1) * PAGE_SIZE);
+}
+
+/**
+ * Shows the first page of results for `text` while the reader types, without the overlay and
+ * without taking the focus from the field: in place of the results on top that typing showed
+ * before, or pushed over the screen on top. Resolves once it shows, or once it is not wanted
+ * (`current` says whether the text is still the one to show).
+ */
+export async function showTypedResults(
+  app: App,
+  category: string,
+  text: string,
+  current: () => boolean,
+): Promise<void> {
+  const db = app.db;
+  if (!db) return;
+  const read = await firstPage(db, text, false);
+  if (!current()) return;
+  const { shell } = app;
+  const view = resultView(app, category, read.search, 0, read.page);
+  const descriptor = { ...resultDescriptor(category, read.search, 0, view), typed: true };
+  if (shell.stack.top?.typed) shell.stack.replaceTop(descriptor);
+  else shell.stack.push(descriptor);
+  shell.stack.resetScroll();
+  makeFooterActive(shell, FOOTER_ENTRY.search);
+  makeSubActive(shell, TAB.questions);
+  announceResults(app, read.page);
 }

@@ -9,6 +9,7 @@ import { findInQuestionsAndAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
 import { doSearch, showSearch } from './search.ts';
 import { wordQuery } from './word-query.ts';
+import { indexText } from '../text/words.ts';
 
 const records = fixtureRecords();
 /** The questions whose answer says "Second line.", in id order: all but the empty and detailed one. */
@@ -93,9 +94,9 @@ describe('the search in questions and answers', () => {
   });
 
   it.each([
-    ['a full page', 'second', '20 questions found'],
-    ['a page of one question', 'staying', '1 question found'],
-    ['a page without questions', 'nowhere', 'No more results!'],
+    ['a full page', 'second', `${SECOND_LINE.length} answers`],
+    ['a page of one question', 'staying', '1 answer'],
+    ['a page without questions', 'nowhere', 'No answers found'],
   ])('announces its title, then what it found: %s', async (_, text, found) => {
     const { app } = await importedApp();
     const announced = recordAnnouncements();
@@ -112,7 +113,7 @@ describe('the search in questions and answers', () => {
     const { app } = await importedApp({
       files: fixtureFiles({ answers1: JSON.stringify(answers) }),
     });
-    const view = await searchAnswers(app, 'travel');
+    const view = await searchAnswers(app, 'travel*');
     expect(rowIds(view)).toEqual(['300', '12']);
     expect(marks(view, '.list__question')).toEqual(['travelling']);
     expect(marks(view, '.list__extract')).toEqual(['travelling', 'travelling', 'travelling']);
@@ -142,7 +143,7 @@ describe('the search in questions and answers', () => {
 
   it('that fails pushes nothing, hides the overlay, says so and logs no search text', async () => {
     const { app, platform } = await importedApp();
-    await app.db!.transaction([{ sql: 'DROP TABLE ANSWER_WORDS' }]);
+    await app.db!.transaction([{ sql: 'DROP TABLE ANSWER_KEYS' }]);
     await showSearch(app, undefined);
     radio(app, 'Questions and answers')!.click();
     app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = 'secret';
@@ -163,8 +164,9 @@ describe('the search in questions and answers', () => {
     ['second"', SECOND_LINE],
     ['second*', SECOND_LINE],
     ['(second', SECOND_LINE],
-    ['-second:', SECOND_LINE],
-    // Operators are words that every answer must hold too, as "or" and "not" must here.
+    ['second -nowhere:', SECOND_LINE],
+    ['-second:', []],
+    // OR at an end and the other operators are words that every answer must hold too.
     ['second OR', []],
     ['NOT second', []],
     ['second NEAR line', []],
@@ -181,7 +183,8 @@ describe('the search in questions and answers', () => {
       const { app, platform } = await importedApp();
       const view = await searchAnswers(app, text);
       expect(rowIds(view)).toEqual([]);
-      expect(view.textContent).toContain('No more results!');
+      expect(view.textContent).toContain(`No answers found for \u201C${text}\u201D.`);
+      expect(view.textContent).not.toContain('No more results!');
       expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
     },
   );
@@ -195,7 +198,10 @@ describe('the ranking of a search in questions and answers', () => {
   ) {
     const db = await imageDatabases(new MemoryImageStore(), {}).open(CONTENT_DATABASE);
     const rows = (index: WordIndex, texts: Readonly<Record<string, string>>) =>
-      Object.entries(texts).map(([id, text]) => ({ sql: index.insert, params: [id, text] }));
+      Object.entries(texts).map(([id, text]) => ({
+        sql: index.insert,
+        params: [id, indexText(text)],
+      }));
     await db.transaction([
       { sql: QUESTION_WORDS.create },
       { sql: ANSWER_WORDS.create },
@@ -218,7 +224,7 @@ describe('the ranking of a search in questions and answers', () => {
         9: 'no word of it',
       },
     );
-    expect(await findInQuestionsAndAnswers(db, wordQuery('fasting')!, 0, 20)).toEqual([
+    expect((await findInQuestionsAndAnswers(db, wordQuery('fasting')!, 0, 20)).ids).toEqual([
       '30',
       '4',
       '7',
@@ -234,7 +240,7 @@ describe('the ranking of a search in questions and answers', () => {
         Object.entries(counts).map(([id, n]) => [id, `${'zakat '.repeat(n)}${filler}`]),
       );
     const db = await indexed(texts({ 4: 7, 30: 5, 7: 1 }), texts({ 7: 6, 30: 5, 4: 1 }));
-    expect(await findInQuestionsAndAnswers(db, wordQuery('zakat')!, 0, 20)).toEqual([
+    expect((await findInQuestionsAndAnswers(db, wordQuery('zakat')!, 0, 20)).ids).toEqual([
       '30',
       '4',
       '7',
@@ -247,8 +253,24 @@ describe('the ranking of a search in questions and answers', () => {
       {},
     );
     const page = (skip: number) => findInQuestionsAndAnswers(db, wordQuery('hajj')!, skip, 20);
-    expect(await page(20)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
-    expect(await page(40)).toEqual(['41', '42', '43', '44', '45']);
-    expect(await page(60)).toEqual([]);
+    expect(await page(20)).toEqual({
+      ids: Array.from({ length: 20 }, (_, i) => String(i + 21)),
+      total: 45,
+    });
+    expect(await page(40)).toEqual({ ids: ['41', '42', '43', '44', '45'], total: 45 });
+    expect(await page(60)).toEqual({ ids: [], total: 0 });
+  });
+
+  it('puts the words as a phrase above the words apart, in the question first', async () => {
+    const db = await indexed(
+      { 1: `night ${filler} prayer`, 2: `the prayer at night ${filler}`, 3: 'a short question' },
+      { 3: `night prayer ${filler}`, 4: `prayer at night`, 5: `the Night Prayer ${filler}` },
+    );
+    const ids = async (text: string) =>
+      (await findInQuestionsAndAnswers(db, wordQuery(text)!, 0, 20)).ids;
+    expect(await ids('night prayer')).toEqual(['1', '2', '3', '5', '4']);
+    expect(await ids('night OR salah')).toEqual(['1', '2', '4', '3', '5']);
+    expect(await ids('"night prayer"')).toEqual(['3', '5']);
+    expect(await ids('night -"night prayer"')).toEqual(['1', '2', '4']);
   });
 });

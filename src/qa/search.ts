@@ -4,9 +4,10 @@ import { renderHome } from '../shell/navigation.ts';
 import { LIST_TOP_INSET } from '../shell/shell.ts';
 import { onActivate } from '../ui/activation.ts';
 import { h } from '../ui/element.ts';
-import { searchQuestionsAndAnswers } from './answer-search-page.ts';
+import { searchQuestionsAndAnswers, showTypedResults } from './answer-search-page.ts';
 import { loadNext } from './question-pages.ts';
 import { ALL } from './question-selection.ts';
+import { errorCB } from '../platform/debug-log.ts';
 
 /**
  * The top inset of list screens while the search bar lies over them, in px: the tab bar, the row
@@ -66,7 +67,9 @@ function searchForm(app: App, category: string | undefined): HTMLFormElement {
     'Go',
   );
   const form = h('form', { className: 'search-form' }, field, go, scopeChoice());
+  const typing = searchWhileTyping(app, category ?? ALL, form, field);
   const search = (): void => {
+    typing.cancel();
     field.blur();
     void doSearch(app, category, form);
   };
@@ -78,6 +81,69 @@ function searchForm(app: App, category: string | undefined): HTMLFormElement {
     search();
   });
   return form;
+}
+
+/** The pause in typing after which the results follow the text. */
+export const TYPING_PAUSE_MS = 300;
+
+function searchesAnswers(form: HTMLFormElement): boolean {
+  const scope = form.elements.namedItem('scope');
+  return scope instanceof RadioNodeList && scope.value === 'answers';
+}
+
+/**
+ * In the search of the questions and answers, the results follow the text as the reader types,
+ * once typing pauses: one search at a time, the latest text searched once it ends, and nothing
+ * that takes the focus from the field or a touch from the page.
+ */
+function searchWhileTyping(
+  app: App,
+  category: string,
+  form: HTMLFormElement,
+  field: HTMLInputElement,
+): { cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
+  let due = false;
+  let cancelled = 0;
+  const wanted = (text: string, round: number) => () =>
+    round === cancelled &&
+    app.shell.isSearchBarOpen &&
+    form.isConnected &&
+    searchesAnswers(form) &&
+    field.value === text;
+  const run = async (): Promise<void> => {
+    const text = field.value;
+    if (text.trim() === '' || !searchesAnswers(form)) return;
+    running = true;
+    try {
+      await showTypedResults(app, category, text, wanted(text, cancelled));
+    } catch (error) {
+      errorCB(app, error);
+    } finally {
+      running = false;
+    }
+    if (due) {
+      due = false;
+      await run();
+    }
+  };
+  const schedule = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (running) due = true;
+      else void run();
+    }, TYPING_PAUSE_MS);
+  };
+  field.addEventListener('input', schedule);
+  form.addEventListener('change', schedule);
+  return {
+    cancel: () => {
+      clearTimeout(timer);
+      due = false;
+      cancelled += 1;
+    },
+  };
 }
 
 /** SEARCH of the footer menu: opens the search bar, on the questions tab, or closes it. */
@@ -142,8 +208,7 @@ export async function doSearch(
     app.shell.hideOverlay();
     return;
   }
-  const scope = form.elements.namedItem('scope');
-  if (scope instanceof RadioNodeList && scope.value === 'answers') {
+  if (searchesAnswers(form)) {
     await searchInAnswers(app, id, text, form);
     return;
   }

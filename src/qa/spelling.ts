@@ -11,7 +11,7 @@ const MIN_CORRECTED_LENGTH = 4;
 const LONG_WORD = 8;
 
 function allowedEdits(word: string): number {
-  const length = [...word].length;
+  const length = Array.from(word).length;
   if (length < MIN_CORRECTED_LENGTH) return 0;
   return length < LONG_WORD ? 1 : 2;
 }
@@ -21,28 +21,28 @@ function allowedEdits(word: string): number {
  * and swaps of neighbours), or `limit + 1` once it is sure to be more than `limit`.
  */
 export function editDistance(a: string, b: string, limit: number): number {
-  const x = [...a];
-  const y = [...b];
-  if (Math.abs(x.length - y.length) > limit) return limit + 1;
-  let before = new Array<number>(y.length + 1).fill(0);
+  const x = Array.from(a);
+  const y = Array.from(b);
+  const over = limit + 1;
+  if (Math.abs(x.length - y.length) > limit) return over;
+  const at = (row: readonly number[], j: number): number => row[j] ?? over;
+  let before: number[] = [];
   let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
   for (let i = 1; i <= x.length; i++) {
     const current = [i];
-    let best = i;
     for (let j = 1; j <= y.length; j++) {
       const cost = x[i - 1] === y[j - 1] ? 0 : 1;
-      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      let value = Math.min(at(previous, j) + 1, at(current, j - 1) + 1, at(previous, j - 1) + cost);
       if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) {
-        value = Math.min(value, before[j - 2]! + 1);
+        value = Math.min(value, at(before, j - 2) + 1);
       }
       current.push(value);
-      best = Math.min(best, value);
     }
-    if (best > limit) return limit + 1;
+    if (Math.min(...current) > limit) return over;
     before = previous;
     previous = current;
   }
-  return Math.min(previous[y.length]!, limit + 1);
+  return Math.min(at(previous, y.length), over);
 }
 
 interface Candidate {
@@ -56,7 +56,7 @@ interface Candidate {
  * two, since it has at least four letters; one with two edits at both of its ends is missed.
  */
 function candidates(db: SqlDatabase, word: string, edits: number): Promise<Candidate[]> {
-  const letters = [...word];
+  const letters = Array.from(word);
   const head = letters.slice(0, 2).join('');
   const tail = letters.slice(-2).join('');
   const shortest = String(letters.length - edits);

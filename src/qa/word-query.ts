@@ -46,9 +46,11 @@ const TOKEN = new RegExp(`([-\u2212]?)(?:[${QUOTES}]([^${QUOTES}]*)[${QUOTES}]?|
 const WORD = new RegExp(WORD_PATTERN, 'gu');
 
 function term(word: string, start: number, prefix: boolean): Term | undefined {
-  const key = wordKey(word).slice(0, MAX_KEY_LENGTH);
-  if (key === '') return undefined;
-  return { key, prefix: prefix && key.length >= MIN_PREFIX, start, end: start + word.length };
+  const whole = wordKey(word);
+  if (whole === '') return undefined;
+  const key = whole.slice(0, MAX_KEY_LENGTH);
+  const begins = prefix || key.length < whole.length;
+  return { key, prefix: begins && key.length >= MIN_PREFIX, start, end: start + word.length };
 }
 
 /** The words of a quoted phrase, the last one a prefix when the phrase ends in *. */
@@ -125,7 +127,7 @@ function phraseMatch(phrase: Phrase): string {
 
 function anyOf(phrases: readonly Phrase[]): string {
   const each = phrases.map(phraseMatch);
-  return each.length === 1 ? each[0]! : `(${each.join(' OR ')})`;
+  return each.length === 1 ? each.join('') : `(${each.join(' OR ')})`;
 }
 
 function withoutExcluded(query: WordQuery, match: string): string {
@@ -142,11 +144,10 @@ export function matchExpression(query: WordQuery): string {
  * typed: texts that hold it rank above those where the words are apart. Undefined otherwise.
  */
 export function phraseExpression(query: WordQuery): string | undefined {
-  const { clauses } = query;
-  if (clauses.length < 2 || clauses.some((c) => c.length !== 1 || c[0]!.length !== 1)) {
-    return undefined;
-  }
-  return withoutExcluded(query, phraseMatch(clauses.map((clause) => clause[0]![0]!)));
+  const words = query.clauses.map((clause) => (clause.length === 1 ? clause[0] : undefined));
+  const plain = words.flatMap((phrase) => (phrase?.length === 1 ? phrase : []));
+  if (plain.length < 2 || plain.length !== words.length) return undefined;
+  return withoutExcluded(query, phraseMatch(plain));
 }
 
 /** The words that a found text is highlighted for: every word looked for. */

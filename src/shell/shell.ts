@@ -316,19 +316,19 @@ export class Shell {
     const focused = this.title.ownerDocument.activeElement;
     requestAnimationFrame(() => {
       this.titlePending = false;
-      this.settleTitle(focused);
+      this.settleTitle(top.typed === true ? undefined : focused);
     });
   }
 
   /**
    * Moves the focus to the title, unless the reader has moved it since the screen changed (from
-   * `focused`), then sets a title that two lines cannot hold smaller (nothing is measured outside
+   * `focused`) or types into the search bar (`focused` undefined), then sets a title that two lines cannot hold smaller (nothing is measured outside
    * a browser). The focus lays the page out; the measure after it reuses that.
    */
-  private settleTitle(focused: Element | null): void {
+  private settleTitle(focused: Element | null | undefined): void {
     const doc = this.title.ownerDocument;
     const now = doc.activeElement;
-    if (now === focused || now === null || now === doc.body)
+    if (focused !== undefined && (now === focused || now === null || now === doc.body))
       this.title.focus({ preventScroll: true });
     this.title.classList.remove('header__title--long');
     if (this.title.scrollHeight > this.title.clientHeight)

@@ -29,6 +29,11 @@ export interface ViewDescriptor {
    * list, away from the row that opened it.
    */
   readonly returnsToRow?: boolean;
+  /**
+   * Whether the screen shows what the reader is typing into the search bar: the focus stays in
+   * the field, and the next such screen takes its place.
+   */
+  readonly typed?: boolean;
   /** Called when Back reveals this view again, so that it can bring what it shows up to date. */
   readonly onReveal?: () => void;
 }

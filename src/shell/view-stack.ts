@@ -66,9 +66,9 @@ export class ViewStack {
 
   /**
    * Puts another descriptor in place of the top one, coming in from the side of `animation`
-   * ("view--enter" from the end, "view--return" from the start).
+   * ("view--enter" from the end, "view--return" from the start), or at once.
    */
-  replaceTop(descriptor: ViewDescriptor, animation: 'view--enter' | 'view--return'): void {
+  replaceTop(descriptor: ViewDescriptor, animation?: 'view--enter' | 'view--return'): void {
     const old = this.stack.pop();
     old?.view.remove();
     this.stack.push(descriptor);

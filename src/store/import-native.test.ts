@@ -4,8 +4,9 @@ import type { SqlStatement } from '../platform/platform.ts';
 import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
 import { fixtureRecords, importedApp, listTexts, type DataFileName } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from './content-database-spec.ts';
-import { ANSWERS, CONTENT_TABLES, QUESTIONS, type ContentTable } from './content-tables.ts';
+import { CONTENT_TABLES, type ContentTable } from './content-tables.ts';
 import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
+import { vocabularyStatements } from './word-index.ts';
 
 describe('the import into the native SQLite plugin', () => {
   it('writes each data file in one transaction of its own, in chain order, all values as text', async () => {
@@ -36,12 +37,12 @@ describe('the import into the native SQLite plugin', () => {
           ...asSet(derivedWithTable(table, recordsOf(table))),
         ],
       })),
-      // the full-text indexes once the home list shows.
-      ...[QUESTIONS, ANSWERS].map((table) => ({
-        database: CONTENT_DATABASE.name,
-        transaction: true,
-        set: asSet(derivedAfterHomeList(table, recordsOf(table), {})()),
-      })),
+      // the full-text indexes once the home list shows, then the vocabulary of them all.
+      ...CONTENT_TABLES.flatMap((table) => {
+        const set = asSet(derivedAfterHomeList(table, recordsOf(table), {})());
+        return set.length > 0 ? [{ database: CONTENT_DATABASE.name, transaction: true, set }] : [];
+      }),
+      { database: CONTENT_DATABASE.name, transaction: true, set: asSet(vocabularyStatements()) },
     ]);
     expect([...plugin.boundTypes]).toEqual(['string']);
     expect(listTexts(app.rootView.view)).toEqual([

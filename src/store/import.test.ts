@@ -17,7 +17,12 @@ import { CONTENT_TABLES } from './content-tables.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { clearData } from '../outreach/about.ts';
 import { createDB, IMPORT_FAILED } from '../first-start/import-wizard.ts';
-import { ANSWER_WORDS, filledWordStatements, QUESTION_WORDS } from './word-index.ts';
+import {
+  filledWordStatements,
+  VOCABULARY,
+  vocabularyStatements,
+  WORD_INDEXES,
+} from './word-index.ts';
 
 async function tableContents(
   db: NonNullable<Awaited<ReturnType<typeof importedApp>>['app']['db']>,
@@ -51,7 +56,7 @@ describe('the import', () => {
           "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
         )
       ).map((r) => r.name),
-    ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUEST_CATEGORY', 'QUESTION_ID']);
+    ).toEqual(['PARENT_ID', 'QUEST_ID', 'QUEST_CATEGORY', 'QUESTION_ID', VOCABULARY.endIndex]);
     expect(platform.store).toEqual(
       new Map([
         [CONTENT_VERSION_KEY, platform.dataFiles.version],
@@ -271,7 +276,8 @@ async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | und
   return { app, platform };
 }
 
-const writesWordIndex = (sql: readonly string[]) => sql.some((text) => text.includes('_WORDS'));
+const isSearchTable = (text: string) => text.includes('_KEYS') || text.includes(VOCABULARY.name);
+const writesWordIndex = (sql: readonly string[]) => sql.some(isSearchTable);
 
 describe('the full-text indexes', () => {
   it('are written once the home list shows, before the import is stored and recorded', async () => {
@@ -281,7 +287,7 @@ describe('the full-text indexes', () => {
       if (writesWordIndex(sql)) {
         indexes.push(sql);
         seen.push({
-          alone: sql.every((text) => text.includes('_WORDS')),
+          alone: sql.every(isSearchTable),
           homeList: listTexts(app.rootView.view).length > 0,
           stored: platform.images.images.has(`${CONTENT_DATABASE.name}.sqlite3`),
           recorded: platform.store.get('upgrade3') === 'false',
@@ -291,16 +297,17 @@ describe('the full-text indexes', () => {
     });
     await createDB(app);
     const beforeStoring = { alone: true, homeList: true, stored: false, recorded: false };
-    expect(seen).toEqual([beforeStoring, beforeStoring]);
+    expect(seen).toEqual(Array(WORD_INDEXES.length + 1).fill(beforeStoring));
     // The database has the word functions, as the browser's worker has: it fills each index from
-    // its table, and is handed no texts.
-    expect(indexes).toEqual(
-      [QUESTION_WORDS, ANSWER_WORDS].map((index) => filledWordStatements(index).map((s) => s.sql)),
-    );
+    // its table, and is handed no texts; the vocabulary comes from the indexes last.
+    expect(indexes).toEqual([
+      ...WORD_INDEXES.map((index) => filledWordStatements(index).map((s) => s.sql)),
+      vocabularyStatements().map((s) => s.sql),
+    ]);
     expect(platform.store.get('upgrade3')).toBe('false');
     const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
-    const found = await app.db!.query('SELECT rowid FROM ANSWER_WORDS WHERE ANSWER_WORDS MATCH ?', [
-      word,
+    const found = await app.db!.query('SELECT rowid FROM ANSWER_KEYS WHERE ANSWER_KEYS MATCH ?', [
+      word.toLowerCase(),
     ]);
     expect(found.length).toBeGreaterThan(0);
   });

@@ -36,7 +36,7 @@ describe('the full-text indexes', () => {
     ).toEqual([
       { sql: ANSWER_WORDS.drop },
       { sql: ANSWER_WORDS.create },
-      { sql: ANSWER_WORDS.insert, params: ['7', 'Café <b> \u0627\u0644'] },
+      { sql: ANSWER_WORDS.insert, params: ['7', 'cafe b \u0627\u0644'] },
     ]);
   });
 
@@ -44,7 +44,7 @@ describe('the full-text indexes', () => {
     const [, , insert] = questionWordStatements([
       { id: '12', question: 'The scholar&#039;s &quot;view&quot;', category_id: '1' },
     ]);
-    expect(insert).toEqual({ sql: QUESTION_WORDS.insert, params: ['12', `The scholar's "view"`] });
+    expect(insert).toEqual({ sql: QUESTION_WORDS.insert, params: ['12', 'the scholar view'] });
   });
 
   it.each([
