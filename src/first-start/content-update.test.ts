@@ -110,7 +110,7 @@ describe('a start that finds content of another version', () => {
     ['QUESTION_SEARCH', "SELECT question_id FROM QUESTION_SEARCH WHERE search_text LIKE '%view%'"],
     ['QUESTION_KEYS', `SELECT rowid FROM QUESTION_KEYS WHERE QUESTION_KEYS MATCH '"view"'`],
     ['ANSWER_KEYS', `SELECT rowid FROM ANSWER_KEYS WHERE ANSWER_KEYS MATCH '"second"'`],
-    ['SEARCH_VOCABULARY', "SELECT term FROM SEARCH_VOCABULARY WHERE texts > 0"],
+    ['SEARCH_VOCABULARY', 'SELECT term FROM SEARCH_VOCABULARY WHERE texts > 0'],
   ])(
     'updates content that lacks the derived table %s, without the wizard',
     async (table, search) => {

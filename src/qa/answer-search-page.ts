@@ -28,6 +28,7 @@ import {
 } from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
 import { corrections, type Correction } from './spelling.ts';
+import { findTitles, titleGroupRows, type TitleMatches } from './title-search.ts';
 import { correctedQuery, queryTerms, wordQuery, type Term, type WordQuery } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
@@ -53,6 +54,8 @@ interface ResultPage {
   readonly total: number;
   /** Corrections offered when the text, searched as typed, finds nothing. */
   readonly offered: readonly Correction[];
+  /** The titles found, shown above the questions of the first page. */
+  readonly titles?: TitleMatches;
 }
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
@@ -89,7 +92,9 @@ export function countText(total: number): string {
  * it where one of them does (the vocabulary holds only keys: "salah" is kept as "sala").
  */
 function correctedText(text: string, corrections: readonly Correction[], shown: string): string {
-  const written = new Map(words(shown).map((word) => [word.key, shown.slice(word.start, word.end)]));
+  const written = new Map(
+    words(shown).map((word) => [word.key, shown.slice(word.start, word.end)]),
+  );
   let result = text;
   for (const { typed, key } of [...corrections].sort((a, b) => b.typed.start - a.typed.start)) {
     const word = (written.get(key) ?? key).toLowerCase();
@@ -98,9 +103,25 @@ function correctedText(text: string, corrections: readonly Correction[], shown: 
   return result;
 }
 
-/** The texts of a page's questions and answers, where corrected words are written. */
-function pageText(found: readonly FoundQuestion[]): string {
-  return found.map((q) => `${decodeText(q.question)} ${flatText(q.answer)}`).join(' ');
+/** The text that a search shows results for: as typed, or as corrected. */
+function shownText(
+  search: AnswerSearch,
+  found: readonly FoundQuestion[],
+  titles: readonly string[],
+): string {
+  if (search.corrections.length === 0) return search.text;
+  // The texts found write the corrected words.
+  const written = [
+    ...titles,
+    ...found.map((q) => `${decodeText(q.question)} ${flatText(q.answer)}`),
+  ].join(' ');
+  return correctedText(search.text, search.corrections, written);
+}
+
+/** The texts of the titles found. */
+function titleTexts(titles: TitleMatches | undefined): string[] {
+  if (!titles) return [];
+  return Object.values(titles).flatMap((group) => group.map((title) => decodeText(title.text)));
 }
 
 /** "Showing results for tayammum", and the search of the text as typed one tap away. */
@@ -109,6 +130,7 @@ function correctionNote(
   category: string,
   search: AnswerSearch,
   found: readonly FoundQuestion[],
+  titles: readonly string[],
 ): HTMLLIElement {
   return h(
     'li',
@@ -117,7 +139,7 @@ function correctionNote(
       'p',
       { className: 'search-note__text' },
       'Showing results for ',
-      h('em', { dir: 'auto' }, correctedText(search.text, search.corrections, pageText(found))),
+      h('em', { dir: 'auto' }, shownText(search, found, titles)),
     ),
     actionButton(
       app,
@@ -138,12 +160,14 @@ function emptyNote(
   app: App,
   category: string,
   search: AnswerSearch,
-  offered: readonly Correction[],
+  page: ResultPage,
 ): HTMLLIElement {
+  const { offered } = page;
+  const shown = shownText(search, [], titleTexts(page.titles));
   const note = h(
     'li',
     { className: 'list__note search-note' },
-    h('p', { className: 'search-note__text' }, `No answers found for \u201C${search.text}\u201D.`),
+    h('p', { className: 'search-note__text' }, `No answers found for \u201C${shown}\u201D.`),
   );
   if (offered.length > 0) {
     const suggestion = correctedText(search.text, offered, '');
@@ -181,17 +205,20 @@ function resultView(
   const { found, total } = page;
   // Next and previous go along the results of this page.
   const list = fixedList(found.map((question) => question.id));
-  const head: (HTMLLIElement | HTMLHeadingElement)[] = [separator(ANSWER_SEARCH_SEPARATOR)];
+  const titles = page.titles ? titleGroupRows(app, page.titles, search.terms) : [];
+  const head = [...titles, separator(ANSWER_SEARCH_SEPARATOR)];
+  if (skip === 0 && search.corrections.length > 0) {
+    head.push(correctionNote(app, category, search, found, titleTexts(page.titles)));
+  }
   if (skip === 0 && found.length > 0) {
     head.push(h('li', { className: 'list__note search-count' }, countText(total)));
-    if (search.corrections.length > 0) head.push(correctionNote(app, category, search, found));
   }
   const rows = found.map((question, index) =>
     resultRow(app, question, search.terms, { list, index }),
   );
   if (skip === 0 && found.length === 0) {
     const view = h('section', { className: 'screen screen--list' });
-    view.append(listOf([...head, emptyNote(app, category, search, page.offered)]));
+    view.append(listOf([...head, emptyNote(app, category, search, page)]));
     return view;
   }
   const range = h('p', { className: 'pager__range' });
@@ -271,6 +298,11 @@ function loadAnswerPage(
   );
 }
 
+/** Fails a search without its cause, which would quote the query: what the reader typed. */
+function failedSearch(): never {
+  throw new Error('the search in questions and answers failed');
+}
+
 /** The questions of the page of a search's results from `skip`, with their answers. */
 async function pageFound(
   db: SqlDatabase,
@@ -282,8 +314,7 @@ async function pageFound(
   try {
     ids = await findInQuestionsAndAnswers(db, query, skip, PAGE_SIZE);
   } catch {
-    // The cause would quote the query, which is what the reader typed.
-    throw new Error('the search in questions and answers failed');
+    failedSearch();
   }
   return { found: await foundQuestions(db, ids.ids), total: ids.total, offered: [] };
 }
@@ -304,7 +335,10 @@ async function firstPage(
     typed && applied.length > 0
       ? correctedQuery(typed, new Map(applied.map((fix) => [fix.typed.key, fix.key])))
       : typed;
-  const page = await pageFound(db, query, 0);
+  const [page, titles] = await Promise.all([
+    pageFound(db, query, 0),
+    query ? findTitles(db, query).catch(failedSearch) : undefined,
+  ]);
   const search: AnswerSearch = {
     text,
     query,
@@ -313,7 +347,7 @@ async function firstPage(
     verbatim,
   };
   const offered = verbatim && page.found.length === 0 ? fixes : [];
-  return { search, page: { ...page, offered } };
+  return { search, page: { ...page, offered, ...(titles ? { titles } : {}) } };
 }
 
 /**

@@ -47,7 +47,12 @@ export async function findInQuestionsAndAnswers(
     `SELECT id, count(*) OVER () AS total FROM (${matches.join(' UNION ALL ')}) GROUP BY id ` +
       'ORDER BY min(CASE WHEN phrase = 0 THEN in_answer END), max(phrase) DESC, sum(score), id ' +
       'LIMIT CAST(?2 AS INTEGER) OFFSET CAST(?3 AS INTEGER)',
-    [matchExpression(query), String(count), String(skip), ...(phrase === undefined ? [] : [phrase])],
+    [
+      matchExpression(query),
+      String(count),
+      String(skip),
+      ...(phrase === undefined ? [] : [phrase]),
+    ],
   );
   return { ids: rows.map((row) => row.id), total: Number(rows[0]?.total ?? 0) };
 }

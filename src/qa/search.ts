@@ -136,7 +136,11 @@ function searchWhileTyping(
     }, TYPING_PAUSE_MS);
   };
   field.addEventListener('input', schedule);
-  form.addEventListener('change', schedule);
+  // Choosing this search shows the results of the text already typed. (The field itself tells of
+  // a change when it loses the focus, which is no typing.)
+  form.addEventListener('change', (event) => {
+    if (event.target !== field) schedule();
+  });
   return {
     cancel: () => {
       clearTimeout(timer);

@@ -42,7 +42,10 @@ interface Item {
 }
 
 const QUOTES = '"\u201C\u201D\u201E\u201F';
-const TOKEN = new RegExp(`([-\u2212]?)(?:[${QUOTES}]([^${QUOTES}]*)[${QUOTES}]?|(${WORD_PATTERN}))(\\*?)`, 'gu');
+const TOKEN = new RegExp(
+  `([-\u2212]?)(?:[${QUOTES}]([^${QUOTES}]*)[${QUOTES}]?|(${WORD_PATTERN}))(\\*?)`,
+  'gu',
+);
 const WORD = new RegExp(WORD_PATTERN, 'gu');
 
 function term(word: string, start: number, prefix: boolean): Term | undefined {
@@ -161,7 +164,10 @@ export function isTerm(key: string, terms: readonly Term[]): boolean {
 }
 
 /** The query with the words of `corrected` (by key) put in place of those typed. */
-export function correctedQuery(query: WordQuery, corrected: ReadonlyMap<string, string>): WordQuery {
+export function correctedQuery(
+  query: WordQuery,
+  corrected: ReadonlyMap<string, string>,
+): WordQuery {
   const fix = (phrase: Phrase): Phrase =>
     phrase.map((word) => {
       const key = word.prefix ? undefined : corrected.get(word.key);

@@ -57,8 +57,25 @@ function transliterated(word: string): string {
   return TRANSLITERATION.reduce((key, [rule, form]) => key.replace(rule, form), word);
 }
 
+/**
+ * The keys of the words met so far. A text repeats its words, and the content is written in a few
+ * thousand of them: the import keys each once, not every time it occurs.
+ */
+const keys = new Map<string, string>();
+const MAX_KEPT_KEYS = 100_000;
+
 /** The key of a word: what the indexes hold of it and what a search compares. */
 export function wordKey(word: string): string {
+  let key = keys.get(word);
+  if (key === undefined) {
+    if (keys.size >= MAX_KEPT_KEYS) keys.clear();
+    key = keyOf(word);
+    keys.set(word, key);
+  }
+  return key;
+}
+
+function keyOf(word: string): string {
   const plain = matchForm(word)
     .replace(POSSESSIVE, '')
     .replace(INNER_APOSTROPHES, '')
@@ -88,7 +105,10 @@ export function words(text: string): Word[] {
 
 /** A text as the indexes hold it: its words' keys, one after another. */
 export function indexText(text: string): string {
-  return words(text)
-    .map((word) => word.key)
-    .join(' ');
+  let indexed = '';
+  for (const word of text.match(WORD) ?? []) {
+    const key = wordKey(word);
+    if (key !== '') indexed = indexed === '' ? key : `${indexed} ${key}`;
+  }
+  return indexed;
 }
