@@ -323,7 +323,7 @@ async function pageFound(
  * Reads the first page of a search of `text`: its words that no text holds are corrected first,
  * unless it is searched `verbatim`; a verbatim search that finds nothing offers the corrections.
  */
-async function firstPage(
+export async function readFirstPage(
   db: SqlDatabase,
   text: string,
   verbatim: boolean,
@@ -366,7 +366,7 @@ export async function searchQuestionsAndAnswers(
   await openQuestionPage(
     app,
     async (db) => {
-      const read = await firstPage(db, text, verbatim);
+      const read = await readFirstPage(db, text, verbatim);
       first = read.search;
       return read;
     },
@@ -390,7 +390,7 @@ export async function showTypedResults(
 ): Promise<void> {
   const db = app.db;
   if (!db) return;
-  const read = await firstPage(db, text, false);
+  const read = await readFirstPage(db, text, false);
   if (!current()) return;
   const { shell } = app;
   const view = resultView(app, category, read.search, 0, read.page);
