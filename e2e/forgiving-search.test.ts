@@ -122,7 +122,7 @@ describe('the forgiving search in questions and answers', () => {
     assert.equal(await category.count(), 1);
     await category.tap();
     await page.waitForFunction(() =>
-      document.querySelector('.header__title')?.textContent?.startsWith('Tayammum'),
+      document.querySelector('.header__title')?.textContent.startsWith('Tayammum'),
     );
     await page.context().close();
   });

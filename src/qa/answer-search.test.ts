@@ -114,7 +114,9 @@ describe('the search in questions and answers', () => {
       files: fixtureFiles({ answers1: JSON.stringify(answers) }),
     });
     const view = await searchAnswers(app, 'travel*');
-    expect(rowIds(view)).toEqual(['300', '12']);
+    // Below the category "Travel…" that the titles' group shows.
+    expect(rowIds(view)).toEqual(['4', '300', '12']);
+    expect(view.querySelector('.list__row')?.getAttribute('data-kind')).toBe('category');
     expect(marks(view, '.list__question')).toEqual(['travelling']);
     expect(marks(view, '.list__extract')).toEqual(['travelling', 'travelling', 'travelling']);
   });
