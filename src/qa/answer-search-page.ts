@@ -206,10 +206,12 @@ function resultView(
   // Next and previous go along the results of this page.
   const list = fixedList(found.map((question) => question.id));
   const titles = page.titles ? titleGroupRows(app, page.titles, search.terms) : [];
-  const head = [...titles, separator(ANSWER_SEARCH_SEPARATOR)];
-  if (skip === 0 && search.corrections.length > 0) {
-    head.push(correctionNote(app, category, search, found, titleTexts(page.titles)));
-  }
+  // A correction stands above all that was found with it.
+  const correction =
+    skip === 0 && search.corrections.length > 0
+      ? [correctionNote(app, category, search, found, titleTexts(page.titles))]
+      : [];
+  const head = [...correction, ...titles, separator(ANSWER_SEARCH_SEPARATOR)];
   if (skip === 0 && found.length > 0) {
     head.push(h('li', { className: 'list__note search-count' }, countText(total)));
   }
