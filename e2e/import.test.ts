@@ -72,7 +72,8 @@ describe('first start and import', () => {
       await rowTexts(page),
       roots.map((c) => decodeHTML(c.category_links ?? '')),
     );
-    assert.equal(engineAsked, true);
+    // The engine is asked for while the copy shows, and held.
+    while (!engineAsked) await page.waitForTimeout(20);
     const tapped = roots[1]!;
     await rows(page).nth(1).tap();
     await page.waitForTimeout(300);
