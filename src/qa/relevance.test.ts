@@ -18,23 +18,29 @@ const DATA_FILES: readonly DataFileName[] = [
   'articles',
 ];
 
-type Target =
-  | { readonly question: string }
-  | { readonly category: string }
-  | { readonly video: string }
-  | { readonly article: string };
+type Kind = 'question' | 'category' | 'video' | 'article';
 
 interface Row {
   readonly text: string;
-  readonly find: Target;
+  readonly kind: Kind;
+  /** The id that must be among the first five of its kind. */
+  readonly id: string;
   /** Why the search misses it, when a fault of the search does. */
   readonly fault?: string;
 }
 
-const q = (text: string, id: string): Row => ({ text, find: { question: id } });
-const category = (text: string, id: string): Row => ({ text, find: { category: id } });
-const video = (text: string, id: string): Row => ({ text, find: { video: id } });
-const article = (text: string, id: string): Row => ({ text, find: { article: id } });
+const row =
+  (kind: Kind) =>
+  (text: string, id: string, fault?: string): Row => ({
+    text,
+    kind,
+    id,
+    ...(fault ? { fault } : {}),
+  });
+const q = row('question');
+const category = row('category');
+const video = row('video');
+const article = row('article');
 
 const FINDING: readonly Row[] = [
   // Spellings of the same word.
@@ -44,7 +50,8 @@ const FINDING: readonly Row[] = [
   q('wudhu nail polish colleague non-Muslim country', '2109'),
   q('zakah savings abroad daughter gap', '5217'),
   q('Ramadhan marry father permission husband jazak', '57'),
-  q('sharia delay isha midnight ill makruh', '3847'),
+  q('sharia recite phone job', '5'),
+  q("Shari'ah recite phone job", '5'),
   q('neighbor gift employer passed jazak', '3712'),
   category('quran', '63'),
   category('zakah', '27'),
@@ -59,8 +66,8 @@ const FINDING: readonly Row[] = [
   q('morgage daughter makruh objects', '4379'),
   q('alcohl wife hospital jazak', '4528'),
   q('securty dog father job', '2365'),
-  q('coleage anger promise ill evidence', '1204'),
-  q('supermakret teacher objects', '548'),
+  q('coleague anger promise ill evidence', '1204'),
+  q('suppermarkt teacher objects', '548'),
   // Phrases, prefixes, alternatives and exclusions.
   q('"ring made of silver" friend nearby', '732'),
   q('"promise made in anger" daughter makruh', '1883'),
@@ -82,8 +89,9 @@ const FINDING: readonly Row[] = [
   category("khul'", '41'),
   category('itikaf', '23'),
   category('nullifiers', '4'),
-  video('Lessons from Surah Yusuf', '0'),
-  video('الاخلاق trust', '0'),
+  video('yusuf رَمَضان', '340'),
+  video('Night Journey الاحسان', '994'),
+  video('الاخلاق honesty trade', '1339'),
   article('month of mercy', '1'),
   article('innovation tradition treatise', '5'),
   article('raising children', '7'),
@@ -106,29 +114,34 @@ beforeAll(async () => {
   ({ app } = await importedApp({ files }));
 }, 60_000);
 
-/** The ids the search ranks for a target's kind: the questions, or the titles of its group. */
-async function ranked(text: string, find: Target): Promise<string[]> {
+/** The ids that the search ranks first for a kind: the questions, or the titles of its group. */
+async function ranked(text: string, kind: Kind): Promise<string[]> {
   const { page } = await readFirstPage(app.db!, text, false);
-  if ('question' in find) return page.found.map((found) => found.id);
-  const [kind] = Object.keys(find) as (keyof NonNullable<typeof page.titles>)[];
-  return (page.titles?.[kind] ?? []).map((title) => title.id);
+  const found = kind === 'question' ? page.found : (page.titles?.[kind] ?? []);
+  return found.map((item) => item.id);
 }
 
 describe('the relevance of the search in questions and answers', () => {
   it('ranks each target among the first five and finds nothing for unknown words', async () => {
-    const ranks: { row: Row; rank: number; top: string[] }[] = [];
-    for (const row of FINDING) {
-      const ids = await ranked(row.text, row.find);
-      ranks.push({ row, rank: ids.indexOf(Object.values(row.find)[0] as string), top: ids.slice(0, 5) });
-    }
-    const share = (n: number) =>
-      ranks.filter(({ rank }) => rank >= 0 && rank < n).length / ranks.length;
-    console.log(`recall@1 ${share(1).toFixed(3)}, recall@5 ${share(5).toFixed(3)} over ${ranks.length} queries`);
-    for (const r of ranks) if (r.rank < 0 || r.rank >= 5) console.log('MISS', r.row.text, JSON.stringify(r.row.find), r.top);
+    const ranks: number[] = [];
+    for (const { text, kind, id } of FINDING) ranks.push((await ranked(text, kind)).indexOf(id));
+    const recall = (n: number) =>
+      (ranks.filter((rank) => rank >= 0 && rank < n).length / ranks.length).toFixed(3);
+    console.log(
+      `recall@1 ${recall(1)}, recall@5 ${recall(5)} over ${FINDING.length} queries ` +
+        `and ${NOTHING.length} that find nothing`,
+    );
+    const missed = FINDING.filter((_, i) => ranks[i]! < 0 || ranks[i]! >= 5);
+    expect(missed.map((row) => row.text)).toEqual(
+      FINDING.filter((row) => row.fault).map((row) => row.text),
+    );
+
+    const found: string[] = [];
     for (const text of NOTHING) {
       const { page } = await readFirstPage(app.db!, text, false);
       const titles = Object.values(page.titles ?? {}).flat();
-      console.log('NOTHING', text, page.found.length, titles.length);
+      if (page.found.length > 0 || titles.length > 0) found.push(text);
     }
+    expect(found).toEqual([]);
   }, 60_000);
 });
