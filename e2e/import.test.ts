@@ -73,7 +73,8 @@ describe('first start and import', () => {
       roots.map((c) => decodeHTML(c.category_links ?? '')),
     );
     // The engine is asked for while the copy shows, and held.
-    while (!engineAsked) await page.waitForTimeout(20);
+    const asked = (): boolean => engineAsked;
+    while (!asked()) await page.waitForTimeout(20);
     const tapped = roots[1]!;
     await rows(page).nth(1).tap();
     await page.waitForTimeout(300);
