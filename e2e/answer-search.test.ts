@@ -12,15 +12,12 @@ const questions = dataFile('questions1');
 const answers = dataFile('answers1');
 
 const wordsOf = (text: string) => new Set(words(text).map((word) => word.key));
-const questionWords = [
-  ...new Set(questions.flatMap((q) => [...wordsOf(flatText(q.question!))])),
-];
+const questionWords = [...new Set(questions.flatMap((q) => [...wordsOf(flatText(q.question!))]))];
 const answerWords = answers.map((a) => ({
   id: a.question_id!,
   words: wordsOf(flatText(a.answers!)),
 }));
-const holding = (word: string) =>
-  answerWords.filter((a) => a.words.has(word)).map((a) => a.id);
+const holding = (word: string) => answerWords.filter((a) => a.words.has(word)).map((a) => a.id);
 
 /** The rarest word of four letters or more that begins no word of any question. */
 const answerOnly = [...new Set(answerWords.flatMap((a) => [...a.words]))]
