@@ -61,7 +61,7 @@ describe('the accessibility tree', () => {
     holdsInOrder(await tree(topView(page)), ['- button "Save" [pressed]']);
 
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'ASK' }).click();
+    await page.getByRole('button', { name: 'ASK', exact: true }).click();
     await waitForTitle(page, 'Ask a Question');
     await topView(page).getByRole('button', { name: 'Submit' }).click();
     // Each field that failed is marked so, with the sentence that says why beside it.

@@ -373,6 +373,8 @@ describe('the brief notice', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await importContent(page);
       await openAnswer(page);
+      // The answer ends with its related questions, which come once it has shown.
+      await topView(page).locator('.related').waitFor();
       if (footerOpen) await page.getByRole('button', { name: 'Menu' }).tap();
       await topView(page).evaluate((view) => {
         view.scrollTo(0, view.scrollHeight);

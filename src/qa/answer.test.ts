@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { backButton } from '../shell/navigation.ts';
 import {
   DETAILED_QUESTION_ID,
   EMPTY_ANSWER_ID,
   importedApp,
+  rowIds,
   topView,
 } from '../testing/fixtures.ts';
-import { renderAns } from './answer.ts';
+import { RELATED_HEADING, renderAns } from './answer.ts';
 
 describe('the answer screen', () => {
   it('shows the question with its detailed wording, then the answer and the share button', async () => {
@@ -141,5 +143,45 @@ describe('the category of an answer', () => {
     await vi.waitFor(() => {
       expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: category, page: 1 });
     });
+  });
+});
+
+describe('the related questions of an answer', () => {
+  it('follow its controls once the screen has shown, each opening its answer above it', async () => {
+    const { app } = await importedApp();
+    await renderAns(app, '150');
+    const view = topView(app);
+    // The screen shows without them: they are looked for after it has painted.
+    expect(view.querySelector('.related')).toBeNull();
+    await vi.waitFor(() => {
+      expect(view.lastElementChild?.className).toBe('related');
+    });
+    const related = view.querySelector<HTMLElement>('.related')!;
+    expect(related.previousElementSibling?.querySelector('.copy-button')).not.toBeNull();
+    expect(related.querySelector('h2')?.textContent).toBe(RELATED_HEADING);
+    // Every fixture question shares the words of this one's.
+    const ids = rowIds(related);
+    expect(ids).toHaveLength(5);
+    expect(ids).not.toContain('150');
+    expect(related.querySelector('.list__row')?.textContent).toBe(
+      `Question ${ids[0]} about the scholar's "view"?`,
+    );
+
+    related.querySelector<HTMLButtonElement>(`.list__row[data-id="${ids[1]}"] button`)!.click();
+    await vi.waitFor(() => {
+      expect(app.shell.stack.top?.route).toEqual({ screen: 'answer', id: ids[1] });
+    });
+    await backButton(app);
+    expect(app.shell.stack.top?.view).toBe(view);
+  });
+
+  it('are left out, the cause logged, when they cannot be looked for', async () => {
+    const { app, platform } = await importedApp();
+    await app.db!.transaction([{ sql: 'DROP TABLE SEARCH_VOCABULARY' }]);
+    await renderAns(app, '150');
+    await vi.waitFor(() => {
+      expect(platform.logLines.join('\n')).toContain('SEARCH_VOCABULARY');
+    });
+    expect(topView(app).querySelector('.related')).toBeNull();
   });
 });

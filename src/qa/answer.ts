@@ -9,18 +9,21 @@ import type { AnswerShareTexts } from '../controls/share-message.ts';
 import { actionButton } from '../shell/action-button.ts';
 import { makeSubActive, TAB } from '../shell/marks.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
-import type { ListPlace } from '../controls/question-list.ts';
-import type { ItemOnScreen } from '../controls/reader-item.ts';
+import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import { onHorizontalSwipe } from '../ui/swipe.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
 import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
-import { screenRow } from '../ui/list.ts';
+import { afterNextPaint } from '../ui/frames.ts';
+import { list, screenRow, separator } from '../ui/list.ts';
 import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-screen.ts';
 import { processAnswer } from './process-answer.ts';
 import { answerMoves, type Move } from './answer-moves.ts';
 import { alignPageBelow } from './list-pages.ts';
+import { relatedQuestions } from './related-questions.ts';
+
+export const RELATED_HEADING = 'Related questions';
 
 interface AnswerRows {
   readonly question: string;
@@ -180,11 +183,43 @@ function answerDescriptor(
   };
 }
 
-/** Shows an answer screen that has come on top: its scroll, its tab, its place in the history. */
-function arrived(app: App, item: ItemOnScreen): void {
+/**
+ * The questions related to an answer, at the foot of its screen, each opening its answer as a list's
+ * row does. They are looked for once the screen has painted, so that it shows no later for them; an
+ * answer without any, or whose search failed, ends as it was.
+ */
+async function addRelated(
+  app: App,
+  view: HTMLElement,
+  id: string,
+  rows: AnswerRows,
+): Promise<void> {
+  const db = app.db;
+  if (!db) return;
+  await afterNextPaint();
+  const stored = { question: rows.question, answer: rows.stored };
+  const related = await relatedQuestions(db, id, stored).catch((error: unknown) => {
+    errorCB(app, error);
+    return [];
+  });
+  if (related.length === 0) return;
+  // Next and previous go along the related questions.
+  const along = fixedList(related.map((question) => question.id));
+  const items = related.map((question, index) =>
+    questionRow(app, question.id, decodeText(question.question), { list: along, index }),
+  );
+  view.append(h('section', { className: 'related' }, list([separator(RELATED_HEADING), ...items])));
+}
+
+/**
+ * Shows an answer screen that has come on top: its scroll, its tab, its place in the history, then
+ * its related questions.
+ */
+function arrived(app: App, view: HTMLElement, id: string, rows: AnswerRows): void {
   app.shell.stack.resetScroll();
   makeSubActive(app.shell, TAB.questions);
-  void recordReading(app, item);
+  void recordReading(app, { kind: 'answer', id, title: decodeText(rows.question) });
+  void addRelated(app, view, id, rows);
 }
 
 /**
@@ -215,7 +250,7 @@ async function moveAlong(
   );
   // The stack may have grown by a page: the page history keeps an entry for it.
   app.platform.pageHistory.keepUp();
-  arrived(app, { kind: 'answer', id, title: decodeText(rows.question) });
+  arrived(app, descriptor.view, id, rows);
 }
 
 /** The descriptor of an answer, whose moves start from the descriptor itself once it shows. */
@@ -243,7 +278,7 @@ function buildAnswer(
     view: descriptor.view,
     show: () => {
       app.shell.stack.push(descriptor);
-      arrived(app, { kind: 'answer', id, title: decodeText(rows.question) });
+      arrived(app, descriptor.view, id, rows);
     },
   };
 }
