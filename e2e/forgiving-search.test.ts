@@ -69,6 +69,18 @@ describe('the forgiving search in questions and answers', () => {
     const marked = await topView(page).locator('mark').allTextContents();
     assert.ok(marked.length > 0);
     for (const text of marked) assert.equal(wordKey(text), 'quran');
+    // The answer opens with the words that found it marked, the first one on the screen.
+    await topView(page).locator('.list__row[data-kind="question"]').first().tap();
+    const first = page.locator('.view.screen--answer:not([hidden]) mark').first();
+    await first.waitFor();
+    assert.equal(wordKey((await first.textContent()) ?? ''), 'quran');
+    assert.equal(
+      await first.evaluate((mark) => {
+        const { top, bottom } = mark.getBoundingClientRect();
+        return top >= 0 && bottom <= window.innerHeight;
+      }),
+      true,
+    );
     await page.context().close();
   });
 

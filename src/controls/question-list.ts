@@ -21,6 +21,8 @@ export interface ListPages {
 export interface ListPlace {
   readonly list: QuestionList;
   readonly index: number;
+  /** For the results of a search, which words (by key) found them: their answers mark those. */
+  readonly marks?: (key: string) => boolean;
 }
 
 /** The places before and after `index` in a list of `length` questions; none past either end. */

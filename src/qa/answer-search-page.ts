@@ -29,7 +29,14 @@ import {
 import { openQuestionPage } from './question-page-opening.ts';
 import { corrections, type Correction } from './spelling.ts';
 import { findTitles, titleGroupRows, type TitleMatches } from './title-search.ts';
-import { correctedQuery, queryTerms, wordQuery, type Term, type WordQuery } from './word-query.ts';
+import {
+  correctedQuery,
+  isTerm,
+  queryTerms,
+  wordQuery,
+  type Term,
+  type WordQuery,
+} from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 const PAGE_SIZE = 20;
@@ -203,8 +210,9 @@ function resultView(
   page: ResultPage,
 ): HTMLElement {
   const { found, total } = page;
-  // Next and previous go along the results of this page.
+  // Next and previous go along the results of this page; each answer marks the searched words.
   const list = fixedList(found.map((question) => question.id));
+  const marks = (key: string): boolean => isTerm(key, search.terms);
   const titles = page.titles ? titleGroupRows(app, page.titles, search.terms) : [];
   // A correction stands above all that was found with it.
   const correction =
@@ -216,7 +224,7 @@ function resultView(
     head.push(h('li', { className: 'list__note search-count' }, countText(total)));
   }
   const rows = found.map((question, index) =>
-    resultRow(app, question, search.terms, { list, index }),
+    resultRow(app, question, search.terms, { list, index, marks }),
   );
   if (skip === 0 && found.length === 0) {
     const view = h('section', { className: 'screen screen--list' });

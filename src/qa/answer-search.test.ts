@@ -121,6 +121,22 @@ describe('the search in questions and answers', () => {
     expect(marks(view, '.list__extract')).toEqual(['travelling', 'travelling', 'travelling']);
   });
 
+  it('opens an answer with the words that found it marked, and the next result too', async () => {
+    const { app } = await importedApp();
+    const view = await searchAnswers(app, 'second line');
+    view.querySelector<HTMLButtonElement>('.list__row .list__button')!.click();
+    await expect.poll(() => app.shell.stack.top?.title).toBe('Answer');
+    const answerMarks = () => marks(topView(app), '.answer__body');
+    expect(answerMarks()).toEqual(['Second', 'line']);
+    expect(marks(topView(app), '.answer__question')).toEqual([]);
+    const shown = topView(app);
+    topView(app)
+      .querySelector<HTMLButtonElement>('[aria-label="Next question"]')!
+      .dispatchEvent(new Event('click'));
+    await expect.poll(() => topView(app) !== shown).toBe(true);
+    expect(answerMarks()).toEqual(['Second', 'line']);
+  });
+
   it('never shows the markup of an answer in its extract', async () => {
     const answers = records.answers1.map((a) =>
       a.question_id === '150'

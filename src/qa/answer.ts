@@ -14,6 +14,7 @@ import { onHorizontalSwipe } from '../ui/swipe.ts';
 import { tappedScreen } from '../shell/tapped-screen.ts';
 import { errorCB } from '../platform/debug-log.ts';
 import { h } from '../ui/element.ts';
+import { highlightWords } from '../ui/highlight.ts';
 import { contentFragment, contentFragmentsReady } from '../ui/content-fragment.ts';
 import { afterNextPaint } from '../ui/frames.ts';
 import { list, screenRow, separator } from '../ui/list.ts';
@@ -124,12 +125,17 @@ function answerDescriptor(
     { className: 'answer__question' },
     contentFragment(app, shownQuestion),
   );
+  const answerBody = h('div', { className: 'answer__body' }, contentFragment(app, answerPart));
   const answerBlock = h(
     'div',
     { className: 'panel panel--answer answer-block' },
     h('h2', { className: 'panel__label' }, 'Answer:'),
-    h('div', { className: 'answer__body' }, contentFragment(app, answerPart)),
+    answerBody,
   );
+  if (place?.marks) {
+    highlightWords(questionText, place.marks);
+    highlightWords(answerBody, place.marks);
+  }
   // The message is built from what the screen shows at the moment of the tap.
   const shown = (): AnswerShareTexts => ({
     question: questionText.textContent,
@@ -217,6 +223,13 @@ async function addRelated(
  */
 function arrived(app: App, view: HTMLElement, id: string, rows: AnswerRows): void {
   app.shell.stack.resetScroll();
+  // An answer opened from a search shows the first word that found it in its answer, a third of
+  // the way down the screen.
+  const mark = view.querySelector('.answer__body mark');
+  if (mark) {
+    const below = mark.getBoundingClientRect().top - view.getBoundingClientRect().top;
+    view.scrollTop += below - view.clientHeight / 3;
+  }
   makeSubActive(app.shell, TAB.questions);
   void recordReading(app, { kind: 'answer', id, title: decodeText(rows.question) });
   void addRelated(app, view, id, rows);
@@ -240,7 +253,7 @@ async function moveAlong(
   if (id === undefined) return;
   const rows = await readAnswer(app, id);
   if (!rows || app.shell.stack.top !== from) return;
-  const to = { list: place.list, index };
+  const to = { ...place, index };
   await alignPageBelow(app, place.list, index);
   if (app.shell.stack.top !== from) return;
   const descriptor = answerShown(app, id, rows, to);
