@@ -9,7 +9,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BrowserContext } from 'playwright-core';
 import { launchChromiumWithProfile, PHONE } from '../e2e/support/browser.ts';
 import { serveFolder } from '../e2e/support/server.ts';
-import { NEW_TOP_VIEW, timeTap } from './bench-probe.ts';
+import { NEW_TOP_VIEW, timeTap, timeTyping } from './bench-probe.ts';
 import {
   ANSWERS,
   CONTENT_TABLES,
@@ -25,10 +25,14 @@ import {
   ANSWER_WORDS,
   filledWordStatements,
   QUESTION_WORDS,
+  vocabularyStatements,
   WORD_FUNCTIONS,
+  WORD_INDEXES,
 } from '../src/store/word-index.ts';
+import { editDistance } from '../src/qa/spelling.ts';
+import { TYPING_PAUSE_MS } from '../src/qa/search.ts';
 import { flatText } from '../src/text/flat-text.ts';
-import { words } from '../src/text/words.ts';
+import { indexText, words } from '../src/text/words.ts';
 
 type Records = Record<string, string>[];
 type Content = Record<string, Records>;
@@ -91,7 +95,7 @@ async function importQuestionsAndAnswers(
   content: Content,
   withIndexes: boolean,
   run: number,
-): Promise<{ ms: number; bytes: number }> {
+): Promise<{ ms: number; bytes: number; vocabularyMs: number }> {
   let bytes = 0;
   const images = {
     load: () => Promise.resolve(undefined),
@@ -117,35 +121,71 @@ async function importQuestionsAndAnswers(
     ...tableStatements(ANSWERS, answers),
     ...(withIndexes ? filledWordStatements(ANSWER_WORDS) : []),
   ]);
+  // The vocabulary reads every index; those of the titles are left empty here.
+  const vocabularyFrom = performance.now();
+  if (withIndexes) {
+    await db.transaction([
+      ...WORD_INDEXES.filter((index) => index !== QUESTION_WORDS && index !== ANSWER_WORDS).map(
+        (index) => ({ sql: index.create }),
+      ),
+      ...vocabularyStatements(),
+    ]);
+  }
+  const vocabularyMs = performance.now() - vocabularyFrom;
   await db.persist();
-  return { ms: performance.now() - started, bytes };
+  return { ms: performance.now() - started, bytes, vocabularyMs };
+}
+
+/** The time the word keys of every question and answer take in Node, the fastest of the runs. */
+function keyingCost(content: Content): number {
+  const texts = [
+    ...content.questions1!.map((q) => q.question!),
+    ...content.answers1!.map((a) => flatText(a.answers!)),
+  ];
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now();
+    for (const text of texts) indexText(text);
+    times.push(performance.now() - started);
+  }
+  return Math.min(...times);
 }
 
 /**
  * What the full-text indexes add to the import: time (the fastest runs with and without them,
  * which the garbage collector disturbs least) and bytes of the stored image.
  */
-async function indexCost(content: Content): Promise<{ ms: number; bytes: number }> {
+async function indexCost(
+  content: Content,
+): Promise<{ ms: number; bytes: number; vocabularyMs: number }> {
   const without: number[] = [];
   const withIndexes: number[] = [];
+  const vocabulary: number[] = [];
   let bytes = 0;
   for (let run = 0; run < RUNS; run++) {
     const plain = await importQuestionsAndAnswers(content, false, run);
     const indexed = await importQuestionsAndAnswers(content, true, run);
     without.push(plain.ms);
     withIndexes.push(indexed.ms);
+    vocabulary.push(indexed.vocabularyMs);
     bytes = indexed.bytes - plain.bytes;
   }
-  return { ms: Math.min(...withIndexes) - Math.min(...without), bytes };
+  return {
+    ms: Math.min(...withIndexes) - Math.min(...without),
+    bytes,
+    vocabularyMs: Math.min(...vocabulary),
+  };
 }
 
 /**
  * The word that most questions and answers hold, and the one that fewest hold, of four letters or
- * more. A search of a word also finds the longer words that it begins, so those count too.
+ * more, as the search finds whole words; and a mistyped form of the common one (two letters
+ * swapped), which no text holds, for the search to correct.
  */
 function searchWords(content: Content): {
   common: string;
   rare: string;
+  typo: string;
   counts: Map<string, number>;
 } {
   const texts = [
@@ -154,19 +194,18 @@ function searchWords(content: Content): {
   ];
   const counts = new Map<string, number>();
   for (const text of texts) {
-    const beginnings = new Set<string>();
-    for (const { key } of words(text)) {
-      for (let end = 4; end <= key.length; end += 1) beginnings.add(key.slice(0, end));
+    for (const key of new Set(words(text).map((word) => word.key))) {
+      counts.set(key, (counts.get(key) ?? 0) + 1);
     }
-    for (const beginning of beginnings) counts.set(beginning, (counts.get(beginning) ?? 0) + 1);
   }
-  const vocabulary = new Set(texts.flatMap((text) => words(text).map((w) => w.key)));
-  const candidates = [...counts].filter(
-    ([word]) => /^[a-z]{4,}$/.test(word) && vocabulary.has(word),
-  );
+  const candidates = [...counts].filter(([word]) => /^[a-z]{5,}$/.test(word));
   const common = candidates.reduce((a, b) => (b[1] > a[1] ? b : a))[0];
   const rare = candidates.reduce((a, b) => (b[1] < a[1] ? b : a))[0];
-  return { common, rare, counts };
+  const typo = `${common[0]}${common[2]}${common[1]}${common.slice(3)}`;
+  if (counts.has(typo) || editDistance(typo, common, 1) !== 1) {
+    throw new Error(`no mistyped form of "${common}" to search for`);
+  }
+  return { common, rare, typo, counts };
 }
 
 /** A copy of the build whose seven data files hold `content`. */
@@ -185,6 +224,10 @@ function buildWith(dist: string, content: Content): string {
 interface Measured {
   readonly importMs: number[];
   readonly searchMs: Record<string, number[]>;
+  /** The last keystroke of a word typed to its results painted, less the pause waited for. */
+  readonly typedMs: number[];
+  /** An answer painted to its related questions painted. */
+  readonly relatedMs: number[];
 }
 
 /** Imports `dir`'s content in Chromium, then searches each word in questions and answers. */
@@ -194,7 +237,7 @@ async function measureInBrowser(
   searches: readonly string[],
 ): Promise<Measured> {
   const server = await serveFolder(dir);
-  const measured: Measured = { importMs: [], searchMs: {} };
+  const measured: Measured = { importMs: [], searchMs: {}, typedMs: [], relatedMs: [] };
   for (const word of searches) measured.searchMs[word] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -218,10 +261,25 @@ async function measureInBrowser(
       await page.getByRole('radio', { name: 'Questions and answers' }).check();
       for (const [i, word] of searches.entries()) {
         await page.locator('.search-form__field').fill(word);
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(TYPING_PAUSE_MS + 300);
         measured.searchMs[word]!.push(await timeTap(page, '.search-form__go', NEW_TOP_VIEW));
         await page.waitForFunction((n) => document.querySelectorAll('.view').length === n, i + 2);
       }
+      // Typing the first word again: its results follow the text once typing pauses.
+      await page.locator('.search-form__field').fill('');
+      const typed = await timeTyping(page, '.search-form__field', searches[0]!, NEW_TOP_VIEW);
+      measured.typedMs.push(typed - TYPING_PAUSE_MS);
+      // An answer of the results, then its related questions below it.
+      const row = '.view:not([hidden]) .list__row[data-kind="question"] .list__button';
+      const answer = await timeTap(page, row, NEW_TOP_VIEW);
+      await page.locator('.view:not([hidden]) .related').waitFor();
+      // Back: the first may only close the search bar.
+      for (let back = 0; back < 3 && !(await page.locator(row).first().isVisible()); back++) {
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
+      const related = await timeTap(page, row, '.view:not([hidden]) .related');
+      measured.relatedMs.push(related - answer);
       await context.close();
     }
   } finally {
@@ -251,21 +309,33 @@ export async function benchAnswerSearch(root: string): Promise<void> {
   for (const [label, make] of sets) {
     const content = make();
     const cost = await indexCost(content);
-    const { common, rare, counts } = searchWords(content);
+    const { common, rare, typo, counts } = searchWords(content);
+    const keying = keyingCost(content);
     const dir = buildWith(join(root, 'dist'), content);
     try {
-      const measured = await measureInBrowser(newContext, dir, [common, rare]);
+      const measured = await measureInBrowser(newContext, dir, [common, rare, typo]);
       console.log(`  ${label} (${content.answers1!.length} answers):`);
       console.log(`    first-run import, button to recorded    ${ms(median(measured.importMs))}`);
       console.log(
         `    of which the full-text indexes          ${ms(cost.ms)} (in Node), ${(cost.bytes / 2 ** 20).toFixed(1)} MiB of the image`,
       );
+      console.log(`    of which the vocabulary                ${ms(cost.vocabularyMs)} (in Node)`);
+      console.log(`    the word keys of all the texts          ${ms(keying)} (in Node)`);
       for (const word of [common, rare]) {
         const kind = word === common ? 'common' : 'rare';
         console.log(
           `    ${kind} word "${word}" (${counts.get(word)} texts), Go, lift to painted   ${ms(median(measured.searchMs[word]!))}`,
         );
       }
+      console.log(
+        `    mistyped "${typo}" (corrected), Go, lift to painted   ${ms(median(measured.searchMs[typo]!))}`,
+      );
+      console.log(
+        `    typing "${common}", last key to painted, less the ${TYPING_PAUSE_MS} ms pause   ${ms(median(measured.typedMs))}`,
+      );
+      console.log(
+        `    related questions, answer painted to related painted   ${ms(median(measured.relatedMs))}`,
+      );
     } finally {
       rmSync(dir, { recursive: true });
     }

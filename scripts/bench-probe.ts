@@ -39,7 +39,15 @@ export const NEW_TOP_VIEW = `.view:not([hidden]):not([${TAPPED_ON}])`;
  * timing before the frame that paints them; the first of them painted is the end. Long
  * main-thread tasks in between are noted, and when the import is recorded.
  */
-function armProbe({ expected, tappedOn }: { expected: string; tappedOn: string }): void {
+function armProbe({
+  expected,
+  tappedOn,
+  startOn,
+}: {
+  expected: string;
+  tappedOn: string;
+  startOn: 'pointerup' | 'input';
+}): void {
   const probe: PageProbe = {};
   window.benchProbe = probe;
   for (const view of document.querySelectorAll(`[${tappedOn}]`)) view.removeAttribute(tappedOn);
@@ -71,12 +79,13 @@ function armProbe({ expected, tappedOn }: { expected: string; tappedOn: string }
     }
     setItem.call(this, key, value);
   };
+  // A tap starts at its lift; typing at its last keystroke.
   document.addEventListener(
-    'pointerup',
+    startOn,
     (event) => {
       started = event.timeStamp;
     },
-    { capture: true, once: true },
+    { capture: true, once: startOn === 'pointerup' },
   );
   const paints = new PerformanceObserver((list) => {
     const painted = (list.getEntries() as ElementPaint[]).filter((e) => e.identifier === 'bench');
@@ -99,13 +108,21 @@ function armProbe({ expected, tappedOn }: { expected: string; tappedOn: string }
 }
 
 /** Arms the page for the next tap, which is over once `expected` is painted. */
-export function arm(page: Page, expected: string): Promise<void> {
-  return page.evaluate(armProbe, { expected, tappedOn: TAPPED_ON });
+export function arm(
+  page: Page,
+  expected: string,
+  startOn: 'pointerup' | 'input' = 'pointerup',
+): Promise<void> {
+  return page.evaluate(armProbe, { expected, tappedOn: TAPPED_ON, startOn });
 }
 
 /** Arms every page that `page` loads from now on, from its first moment. */
 export async function armAtStart(page: Page, expected: string): Promise<void> {
-  await page.addInitScript(armProbe, { expected, tappedOn: TAPPED_ON });
+  await page.addInitScript(armProbe, {
+    expected,
+    tappedOn: TAPPED_ON,
+    startOn: 'pointerup' as const,
+  });
 }
 
 export async function awaitProbe(page: Page): Promise<PageProbe> {
@@ -169,5 +186,17 @@ export async function timeTap(
 ): Promise<number> {
   await arm(page, expected);
   await tap(page, selector, holdMs);
+  return (await awaitProbe(page)).done!;
+}
+
+/** Time from the last keystroke of typing `text` into `field` until `expected` is painted. */
+export async function timeTyping(
+  page: Page,
+  field: string,
+  text: string,
+  expected: string,
+): Promise<number> {
+  await arm(page, expected, 'input');
+  await page.locator(field).pressSequentially(text, { delay: 40 });
   return (await awaitProbe(page)).done!;
 }
