@@ -339,16 +339,22 @@ export async function readFirstPage(
   verbatim: boolean,
 ): Promise<{ readonly search: AnswerSearch; readonly page: ResultPage }> {
   const typed = wordQuery(text);
-  const fixes = typed ? await corrections(db, typed) : [];
+  const found = (query: WordQuery | undefined) =>
+    Promise.all([
+      pageFound(db, query, 0),
+      query ? findTitles(db, query).catch(failedSearch) : undefined,
+    ]);
+  // The text as typed is searched while its words are looked up: most words need no correction.
+  const [fixes, asTyped] = await Promise.all([
+    typed ? corrections(db, typed) : [],
+    found(typed),
+  ]);
   const applied = verbatim ? [] : fixes;
   const query =
     typed && applied.length > 0
       ? correctedQuery(typed, new Map(applied.map((fix) => [fix.typed.key, fix.key])))
       : typed;
-  const [page, titles] = await Promise.all([
-    pageFound(db, query, 0),
-    query ? findTitles(db, query).catch(failedSearch) : undefined,
-  ]);
+  const [page, titles] = query === typed ? asTyped : await found(query);
   const search: AnswerSearch = {
     text,
     query,
