@@ -7,7 +7,7 @@ import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-inde
 import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
 import { findInQuestionsAndAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
-import { doSearch, showSearch } from './search.ts';
+import { doSearch, showSearch, TYPING_PAUSE_MS } from './search.ts';
 import { wordQuery } from './word-query.ts';
 import { indexText } from '../text/words.ts';
 
@@ -24,15 +24,18 @@ const radio = (app: App, name: string) =>
     ?.querySelector('input');
 
 /** Opens the bar, chooses "Questions and answers", types and taps "Go"; resolves with the page. */
-async function searchAnswers(app: App, text: string): Promise<HTMLElement> {
+async function searchAnswers(app: App, text: string, pushes = 1): Promise<HTMLElement> {
   if (!app.shell.isSearchBarOpen) await showSearch(app, undefined);
   radio(app, 'Questions and answers')!.click();
   const depth = app.shell.stack.depth;
+  const shown = app.shell.stack.top;
   app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = text;
   app.shell.searchBar
     .querySelector('button')!
     .dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
-  await expect.poll(() => app.shell.stack.depth).toBe(depth + 1);
+  await expect
+    .poll(() => app.shell.stack.depth === depth + pushes && app.shell.stack.top !== shown)
+    .toBe(true);
   return topView(app);
 }
 
@@ -206,6 +209,40 @@ describe('the search in questions and answers', () => {
       expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
     },
   );
+});
+
+describe('the results while the reader types', () => {
+  const type = (app: App, text: string) => {
+    const field = app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('follow the text once typing pauses, in one screen that Go then takes over', async () => {
+    const { app } = await importedApp();
+    await showSearch(app, undefined);
+    type(app, 'second');
+    // "Questions" is chosen: typing searches nothing.
+    await new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS + 200));
+    expect(app.shell.stack.depth).toBe(1);
+
+    radio(app, 'Questions and answers')!.click();
+    radio(app, 'Questions and answers')!.dispatchEvent(new Event('change', { bubbles: true }));
+    await expect.poll(() => app.shell.stack.depth).toBe(2);
+    expect(app.shell.stack.top?.typed).toBe(true);
+    expect(app.shell.overlay.hidden).toBe(true);
+    expect(rowIds(topView(app))).toEqual(SECOND_LINE.slice(0, 20));
+
+    type(app, 'staying');
+    await expect.poll(() => rowIds(topView(app)).length).toBe(1);
+    expect(app.shell.stack.depth).toBe(2);
+
+    // Go searches the text now typed, in the place of the screen shown while typing.
+    const searched = await searchAnswers(app, 'second', 0);
+    expect(app.shell.stack.depth).toBe(2);
+    expect(app.shell.stack.top?.typed).toBeUndefined();
+    expect(rowIds(searched)).toEqual(SECOND_LINE.slice(0, 20));
+  });
 });
 
 describe('the ranking of a search in questions and answers', () => {
