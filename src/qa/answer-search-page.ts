@@ -345,10 +345,7 @@ export async function readFirstPage(
       query ? findTitles(db, query).catch(failedSearch) : undefined,
     ]);
   // The text as typed is searched while its words are looked up: most words need no correction.
-  const [fixes, asTyped] = await Promise.all([
-    typed ? corrections(db, typed) : [],
-    found(typed),
-  ]);
+  const [fixes, asTyped] = await Promise.all([typed ? corrections(db, typed) : [], found(typed)]);
   const applied = verbatim ? [] : fixes;
   const query =
     typed && applied.length > 0
