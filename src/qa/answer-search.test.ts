@@ -313,7 +313,26 @@ describe('the ranking of a search in questions and answers', () => {
       total: 45,
     });
     expect(await page(40)).toEqual({ ids: ['41', '42', '43', '44', '45'], total: 45 });
-    expect(await page(60)).toEqual({ ids: [], total: 0 });
+    expect(await page(60)).toEqual({ ids: [], total: 45 });
+  });
+
+  it('pages through the questions found in their own text and past them in one order', async () => {
+    // Questions 1 to 6 hold the word; their answers and those of 7 to 12 hold it as often as
+    // their id says, so that the answers change the order within the questions' own group.
+    const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
+    const db = await indexed(
+      Object.fromEntries(ids.slice(0, 6).map((id) => [id, `hajj ${filler}`])),
+      Object.fromEntries(ids.map((id) => [id, `${'hajj '.repeat((Number(id) % 5) + 1)}${filler}`])),
+    );
+    const page = async (skip: number, count: number) =>
+      (await findInQuestionsAndAnswers(db, wordQuery('hajj')!, skip, count)).ids;
+    const all = await page(0, 20);
+    expect(all.slice(0, 6).sort()).toEqual(ids.slice(0, 6).sort());
+    expect(all.slice(0, 6)).not.toEqual(ids.slice(0, 6));
+    const pages = [];
+    for (let skip = 0; skip < 12; skip += 4) pages.push(...(await page(skip, 4)));
+    expect(pages).toEqual(all);
+    expect((await findInQuestionsAndAnswers(db, wordQuery('hajj')!, 0, 4)).total).toBe(12);
   });
 
   it('puts the words as a phrase above the words apart, in the question first', async () => {
