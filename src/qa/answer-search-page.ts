@@ -244,6 +244,12 @@ function resultView(
   );
 }
 
+/** Whether a screen is the first page of a search's results, which the next search replaces. */
+function showsFirstResults(top: ViewDescriptor | undefined): boolean {
+  const route = top?.route;
+  return route?.screen === 'search' && route.scope === 'answers' && route.page === 1;
+}
+
 /** The descriptor of a page of a search's results from `skip`. */
 function resultDescriptor(
   category: string,
@@ -280,9 +286,12 @@ function answerPage(
     view,
     show: () => {
       const descriptor = resultDescriptor(category, search, skip, view);
-      // A first page takes the place of the results shown while the reader typed.
-      if (skip === 0 && shell.stack.top?.typed) shell.stack.replaceTop(descriptor, 'view--enter');
-      else shell.stack.push(descriptor);
+      // A first page takes the place of the results on top: a new search replaces them.
+      if (skip === 0 && showsFirstResults(shell.stack.top)) {
+        shell.stack.replaceTop(descriptor, 'view--enter');
+      } else {
+        shell.stack.push(descriptor);
+      }
       shell.stack.resetScroll();
       makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);
@@ -337,8 +346,9 @@ export async function readFirstPage(
   db: SqlDatabase,
   text: string,
   verbatim: boolean,
+  typing = false,
 ): Promise<{ readonly search: AnswerSearch; readonly page: ResultPage }> {
-  const typed = wordQuery(text);
+  const typed = wordQuery(text, typing);
   const found = (query: WordQuery | undefined) =>
     Promise.all([
       pageFound(db, query, 0),
@@ -346,12 +356,22 @@ export async function readFirstPage(
     ]);
   // The text as typed is searched while its words are looked up: most words need no correction.
   const [fixes, asTyped] = await Promise.all([typed ? corrections(db, typed) : [], found(typed)]);
-  const applied = verbatim ? [] : fixes;
-  const query =
-    typed && applied.length > 0
-      ? correctedQuery(typed, new Map(applied.map((fix) => [fix.typed.key, fix.key])))
-      : typed;
-  const [page, titles] = query === typed ? asTyped : await found(query);
+  let applied = verbatim ? [] : fixes;
+  let query = typed;
+  let [page, titles] = asTyped;
+  if (typed && applied.length > 0) {
+    const corrected = correctedQuery(
+      typed,
+      new Map(applied.map((fix) => [fix.typed.key, fix.key])),
+    );
+    const [fixedPage, fixedTitles] = await found(corrected);
+    // A correction that finds nothing either is not made, only offered.
+    if (fixedPage.found.length > 0 || (fixedTitles && hasTitles(fixedTitles))) {
+      [query, page, titles] = [corrected, fixedPage, fixedTitles];
+    } else {
+      applied = [];
+    }
+  }
   const search: AnswerSearch = {
     text,
     query,
@@ -359,8 +379,12 @@ export async function readFirstPage(
     corrections: applied,
     verbatim,
   };
-  const offered = verbatim && page.found.length === 0 ? fixes : [];
+  const offered = applied.length === 0 && page.found.length === 0 ? fixes : [];
   return { search, page: { ...page, offered, ...(titles ? { titles } : {}) } };
+}
+
+function hasTitles(titles: TitleMatches): boolean {
+  return Object.values(titles).some((group) => group.length > 0);
 }
 
 /**
@@ -403,12 +427,12 @@ export async function showTypedResults(
 ): Promise<void> {
   const db = app.db;
   if (!db) return;
-  const read = await readFirstPage(db, text, false);
+  const read = await readFirstPage(db, text, false, true);
   if (!current()) return;
   const { shell } = app;
   const view = resultView(app, category, read.search, 0, read.page);
   const descriptor = { ...resultDescriptor(category, read.search, 0, view), typed: true };
-  if (shell.stack.top?.typed) shell.stack.replaceTop(descriptor);
+  if (showsFirstResults(shell.stack.top)) shell.stack.replaceTop(descriptor);
   else shell.stack.push(descriptor);
   shell.stack.resetScroll();
   makeFooterActive(shell, FOOTER_ENTRY.search);

@@ -6,7 +6,7 @@ import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
 import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
 import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
 import { findInQuestionsAndAnswers } from './answer-search.ts';
-import { ANSWER_SEARCH_SEPARATOR } from './answer-search-page.ts';
+import { ANSWER_SEARCH_SEPARATOR, readFirstPage } from './answer-search-page.ts';
 import { doSearch, showSearch, TYPING_PAUSE_MS } from './search.ts';
 import { wordQuery } from './word-query.ts';
 import { indexText } from '../text/words.ts';
@@ -209,6 +209,20 @@ describe('the search in questions and answers', () => {
       expect(platform.logLines.filter((line) => line.startsWith('Database error'))).toEqual([]);
     },
   );
+});
+
+describe('the corrections of a search in questions and answers', () => {
+  it.each([
+    ['makes one that finds answers', 'secnod line', ['second'], [], SECOND_LINE.length],
+    ['only offers one that finds nothing either', 'secnod nowhere', [], ['second'], 0],
+    ['makes none when the words are found', 'second line', [], [], SECOND_LINE.length],
+  ])('%s', async (_, text, made, offered, total) => {
+    const { app } = await importedApp();
+    const { search, page } = await readFirstPage(app.db!, text, false);
+    expect(search.corrections.map((fix) => fix.key)).toEqual(made);
+    expect(page.offered.map((fix) => fix.key)).toEqual(offered);
+    expect(page.total).toBe(total);
+  });
 });
 
 describe('the results while the reader types', () => {

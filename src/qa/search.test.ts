@@ -112,30 +112,36 @@ describe('the search bar', () => {
   });
 
   it.each([
-    ['Questions', 'without the overlay', true],
-    ['Questions and answers', 'under the overlay', false],
-  ])('in %s, pushes one page for two quick Go, read %s', async (scope, _, hiddenWhileRead) => {
-    const { app } = await importedApp();
-    await tapSearch(app);
-    [...app.shell.searchBar.querySelectorAll('label')]
-      .find((label) => label.textContent === scope)!
-      .querySelector('input')!
-      .click();
-    field(app).value = 'view';
-    const { db, release } = heldQueries(app.db!);
-    app.db = db;
-    const first = doSearch(app, undefined, form(app));
-    const second = doSearch(app, undefined, form(app));
-    expect(app.shell.overlay.hidden).toBe(hiddenWhileRead);
-    release();
-    await Promise.all([first, second]);
-    expect(app.shell.stack.depth).toBe(2);
-    expect(app.shell.overlay.hidden).toBe(true);
+    ['Questions', 'without the overlay', true, 3],
+    ['Questions and answers', 'under the overlay', false, 2],
+  ])(
+    'in %s, pushes one page for two quick Go, read %s',
+    async (scope, _, hiddenWhileRead, after) => {
+      const { app } = await importedApp();
+      await tapSearch(app);
+      [...app.shell.searchBar.querySelectorAll('label')]
+        .find((label) => label.textContent === scope)!
+        .querySelector('input')!
+        .click();
+      field(app).value = 'view';
+      const { db, release } = heldQueries(app.db!);
+      app.db = db;
+      const first = doSearch(app, undefined, form(app));
+      const second = doSearch(app, undefined, form(app));
+      expect(app.shell.overlay.hidden).toBe(hiddenWhileRead);
+      release();
+      await Promise.all([first, second]);
+      expect(app.shell.stack.depth).toBe(2);
+      expect(app.shell.overlay.hidden).toBe(true);
 
-    // Once the page is up, Go searches again.
-    await doSearch(app, undefined, form(app));
-    expect(app.shell.stack.depth).toBe(3);
-  });
+      // Once the page is up, Go searches again: the search in the answers puts its new results in
+      // the place of those on top.
+      const shown = app.shell.stack.top;
+      await doSearch(app, undefined, form(app));
+      expect(app.shell.stack.depth).toBe(after);
+      expect(app.shell.stack.top).not.toBe(shown);
+    },
+  );
 
   /** Chooses the scope of the search bar's next Go. */
   const choose = (app: App, scope: string) => {

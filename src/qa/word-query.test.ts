@@ -84,6 +84,12 @@ describe('the query of a search in questions and answers', () => {
     expect(isTerm(key, queryTerms(wordQuery(search)!))).toBe(found);
   });
 
+  it('takes the word being typed, at the very end, as a beginning while the reader types', () => {
+    expect(matchExpression(wordQuery('prayer tra', true)!)).toBe('"prayer" AND "tra"*');
+    expect(matchExpression(wordQuery('prayer tra ', true)!)).toBe('"prayer" AND "tra"');
+    expect(matchExpression(wordQuery('prayer tra')!)).toBe('"prayer" AND "tra"');
+  });
+
   it('puts corrected words in place of typed ones, keeping where they were typed', () => {
     const query = wordQuery('tayamum "wudu prayr" pray*')!;
     const fixed = correctedQuery(

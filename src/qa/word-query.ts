@@ -65,7 +65,7 @@ function phraseTerms(inner: string, offset: number, prefix: boolean): Term[] {
   });
 }
 
-function items(text: string): Item[] {
+function items(text: string, typing: boolean): Item[] {
   const found: Item[] = [];
   for (const match of text.matchAll(TOKEN)) {
     const [whole, minus = '', quoted, word, star = ''] = match;
@@ -79,7 +79,9 @@ function items(text: string): Item[] {
       continue;
     }
     if (word === undefined) continue;
-    const made = term(word, start, star !== '');
+    // While the reader types, the word being typed (at the very end) is a beginning.
+    const unfinished = typing && match.index + whole.length === text.length;
+    const made = term(word, start, star !== '' || unfinished);
     if (!made) continue;
     const or = word === 'OR' && !excluded && whole.length === 2;
     found.push({ phrase: [made], excluded, or });
@@ -100,9 +102,12 @@ function bounded(list: Item[]): Item[] {
   return kept;
 }
 
-/** The query of a search text; undefined when the text asks for no word at all. */
-export function wordQuery(text: string): WordQuery | undefined {
-  const list = bounded(items(text));
+/**
+ * The query of a search text; undefined when the text asks for no word at all. A text being
+ * `typing` takes its last word, unfinished, as the beginning of words.
+ */
+export function wordQuery(text: string, typing = false): WordQuery | undefined {
+  const list = bounded(items(text, typing));
   const clauses: Phrase[][] = [];
   const excluded: Phrase[] = [];
   let joinNext = false;
