@@ -259,11 +259,13 @@ async function measureInBrowser(
       await page.locator('.footer').getByRole('button', { name: 'SEARCH' }).click();
       // The bar stays open above each page of results, with the choice made.
       await page.getByRole('radio', { name: 'Questions and answers' }).check();
-      for (const [i, word] of searches.entries()) {
+      // Each search's results take the place of the last ones; typing shows them first, so Go
+      // is tapped once those are in.
+      for (const word of searches) {
         await page.locator('.search-form__field').fill(word);
         await page.waitForTimeout(TYPING_PAUSE_MS + 300);
         measured.searchMs[word]!.push(await timeTap(page, '.search-form__go', NEW_TOP_VIEW));
-        await page.waitForFunction((n) => document.querySelectorAll('.view').length === n, i + 2);
+        await page.waitForFunction(() => document.querySelectorAll('.view').length === 2);
       }
       // Typing the first word again: its results follow the text once typing pauses.
       await page.locator('.search-form__field').fill('');
