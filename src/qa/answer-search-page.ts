@@ -272,7 +272,26 @@ function announceResults(app: App, page: ResultPage): void {
   app.shell.announce(page.found.length === 0 ? 'No answers found' : countText(page.total));
 }
 
-/** The page of a search's results from `skip`; its showing pushes it and marks SEARCH and tab 1. */
+/**
+ * Shows a page of a search's results and marks SEARCH and tab 1. A first page takes the place of
+ * a first page on top, so that a new search replaces the results; typed results come in at once,
+ * others as a new screen does.
+ */
+function showResults(app: App, descriptor: ViewDescriptor, page: ResultPage): void {
+  const { shell } = app;
+  const first = descriptor.route?.screen === 'search' && descriptor.route.page === 1;
+  if (first && showsFirstResults(shell.stack.top)) {
+    shell.stack.replaceTop(descriptor, descriptor.typed ? undefined : 'view--enter');
+  } else {
+    shell.stack.push(descriptor);
+  }
+  shell.stack.resetScroll();
+  makeFooterActive(shell, FOOTER_ENTRY.search);
+  makeSubActive(shell, TAB.questions);
+  announceResults(app, page);
+}
+
+/** The page of a search's results from `skip`, shown by `showResults`. */
 function answerPage(
   app: App,
   category: string,
@@ -280,22 +299,11 @@ function answerPage(
   skip: number,
   page: ResultPage,
 ): BuiltScreen {
-  const { shell } = app;
   const view = resultView(app, category, search, skip, page);
   return {
     view,
     show: () => {
-      const descriptor = resultDescriptor(category, search, skip, view);
-      // A first page takes the place of the results on top: a new search replaces them.
-      if (skip === 0 && showsFirstResults(shell.stack.top)) {
-        shell.stack.replaceTop(descriptor, 'view--enter');
-      } else {
-        shell.stack.push(descriptor);
-      }
-      shell.stack.resetScroll();
-      makeFooterActive(shell, FOOTER_ENTRY.search);
-      makeSubActive(shell, TAB.questions);
-      announceResults(app, page);
+      showResults(app, resultDescriptor(category, search, skip, view), page);
     },
   };
 }
@@ -429,13 +437,6 @@ export async function showTypedResults(
   if (!db) return;
   const read = await readFirstPage(db, text, false, true);
   if (!current()) return;
-  const { shell } = app;
   const view = resultView(app, category, read.search, 0, read.page);
-  const descriptor = { ...resultDescriptor(category, read.search, 0, view), typed: true };
-  if (showsFirstResults(shell.stack.top)) shell.stack.replaceTop(descriptor);
-  else shell.stack.push(descriptor);
-  shell.stack.resetScroll();
-  makeFooterActive(shell, FOOTER_ENTRY.search);
-  makeSubActive(shell, TAB.questions);
-  announceResults(app, read.page);
+  showResults(app, { ...resultDescriptor(category, read.search, 0, view), typed: true }, read.page);
 }
