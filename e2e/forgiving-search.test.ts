@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { flatText } from '../src/text/flat-text.ts';
 import { wordKey, words } from '../src/text/words.ts';
 import { phoneContext } from './support/browser.ts';
-import { dataFile, importContent, topView, useHarness } from './support/app.ts';
+import {
+  dataFile,
+  importContent,
+  searchAnswersFromHome,
+  topView,
+  typeInAnswerSearch,
+  useHarness,
+} from './support/app.ts';
 
 const harness = useHarness();
 const questions = dataFile('questions1');
@@ -31,23 +38,6 @@ async function openImported(): Promise<Page> {
   return page;
 }
 
-/** Opens the search bar on "Questions and answers" and types `text` into its field. */
-async function typeInAnswers(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.footer').getByRole('button', { name: 'SEARCH', exact: true }).tap();
-  await page
-    .getByRole('group', { name: 'Search in' })
-    .getByRole('radio', { name: 'Questions and answers' })
-    .tap();
-  await page.getByPlaceholder('Search...').fill(text);
-}
-
-async function searchInAnswers(page: Page, text: string): Promise<void> {
-  await typeInAnswers(page, text);
-  await page.getByRole('button', { name: 'Go', exact: true }).tap();
-  await page.waitForFunction(() => document.querySelectorAll('.view').length === 2);
-}
-
 /** The ids of the questions found, without the titles' rows above them. */
 const rowIds = (page: Page) =>
   topView(page)
@@ -61,7 +51,7 @@ describe('the forgiving search in questions and answers', () => {
     const page = await openImported();
     const quran = holding("Qur'an");
     assert.ok(quran.length > 20);
-    await searchInAnswers(page, 'quran');
+    await searchAnswersFromHome(page, 'quran');
     assert.equal(await count(page).textContent(), `${quran.length} answers`);
     const found = await rowIds(page);
     assert.equal(found.length, 20);
@@ -86,7 +76,7 @@ describe('the forgiving search in questions and answers', () => {
 
   it('corrects a mistyped word to a word of the content, with the typed one a tap away', async () => {
     const page = await openImported();
-    await searchInAnswers(page, 'travellng');
+    await searchAnswersFromHome(page, 'travellng');
     assert.equal(
       await note(page).locator('.search-note__text').textContent(),
       'Showing results for travelling',
@@ -111,7 +101,7 @@ describe('the forgiving search in questions and answers', () => {
 
   it('finds a phrase as written, and category names in a group of their own', async () => {
     const page = await openImported();
-    await searchInAnswers(page, '"combine two prayers"');
+    await searchAnswersFromHome(page, '"combine two prayers"');
     const phrase = [...textOf]
       .filter(([, text]) => text.toLowerCase().includes('combine two prayers'))
       .map(([id]) => id);
@@ -124,7 +114,7 @@ describe('the forgiving search in questions and answers', () => {
     await page.locator('.search-form').waitFor({ state: 'hidden' });
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.view').length === 1);
-    await searchInAnswers(page, 'tayammum');
+    await searchAnswersFromHome(page, 'tayammum');
     const groups = topView(page).locator('.list__separator');
     assert.deepEqual((await groups.allTextContents()).slice(0, 2), [
       'Categories',
@@ -141,7 +131,7 @@ describe('the forgiving search in questions and answers', () => {
 
   it('shows results as the reader types, keeping the keyboard in the field', async () => {
     const page = await openImported();
-    await typeInAnswers(page, '');
+    await typeInAnswerSearch(page, '');
     const field = page.getByPlaceholder('Search...');
     await field.pressSequentially('zakat', { delay: 60 });
     await count(page).waitFor();

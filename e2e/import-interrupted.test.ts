@@ -7,6 +7,7 @@ import {
   importContent,
   openApp,
   rows,
+  searchAnswersFromHome,
   topView,
   useHarness,
 } from './support/app.ts';
@@ -26,15 +27,7 @@ async function settled(page: Page): Promise<'home' | 'wizard'> {
 
 /** Searches the answers for a word that most of them hold, and counts the first page's rows. */
 async function answersFound(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.footer').getByRole('button', { name: 'SEARCH', exact: true }).tap();
-  await page
-    .getByRole('group', { name: 'Search in' })
-    .getByRole('radio', { name: 'Questions and answers' })
-    .tap();
-  await page.getByPlaceholder('Search...').fill('the');
-  await page.getByRole('button', { name: 'Go', exact: true }).tap();
-  await page.waitForFunction(() => document.querySelectorAll('.view').length === 2);
+  await searchAnswersFromHome(page, 'the');
   return topView(page).locator('.list__extract').count();
 }
 

@@ -95,6 +95,24 @@ export async function importContent(page: Page): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.upgrade3') === 'false');
 }
 
+/** Opens the search bar from the footer menu, chooses "Questions and answers" and types `text`. */
+export async function typeInAnswerSearch(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.footer').getByRole('button', { name: 'SEARCH', exact: true }).tap();
+  await page
+    .getByRole('group', { name: 'Search in' })
+    .getByRole('radio', { name: 'Questions and answers' })
+    .tap();
+  await page.getByPlaceholder('Search...').fill(text);
+}
+
+/** Searches the questions and answers for `text` from the home list, and waits for the results. */
+export async function searchAnswersFromHome(page: Page, text: string): Promise<void> {
+  await typeInAnswerSearch(page, text);
+  await page.getByRole('button', { name: 'Go', exact: true }).tap();
+  await page.waitForFunction(() => document.querySelectorAll('.view').length === 2);
+}
+
 /** The texts of a view's rows as stored, for comparing with what the data files hold. */
 export function rowTexts(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) => items.map((item) => item.textContent));
