@@ -22,12 +22,10 @@ import { WasmDatabaseService } from '../src/platform/wasm-sqlite.ts';
 import { CONTENT_DATABASE } from '../src/store/content-database-spec.ts';
 import { questionSearchStatements } from '../src/store/question-search.ts';
 import {
-  ANSWER_WORDS,
-  filledWordStatements,
-  QUESTION_WORDS,
+  filledQuestionAnswerStatements,
+  TITLE_INDEXES,
   vocabularyStatements,
   WORD_FUNCTIONS,
-  WORD_INDEXES,
 } from '../src/store/word-index.ts';
 import { editDistance } from '../src/qa/spelling.ts';
 import { TYPING_PAUSE_MS } from '../src/qa/search.ts';
@@ -115,19 +113,16 @@ async function importQuestionsAndAnswers(
   await db.transaction([
     ...tableStatements(QUESTIONS, questions),
     ...questionSearchStatements(questions),
-    ...(withIndexes ? filledWordStatements(QUESTION_WORDS) : []),
   ]);
   await db.transaction([
     ...tableStatements(ANSWERS, answers),
-    ...(withIndexes ? filledWordStatements(ANSWER_WORDS) : []),
+    ...(withIndexes ? filledQuestionAnswerStatements() : []),
   ]);
   // The vocabulary reads every index; those of the titles are left empty here.
   const vocabularyFrom = performance.now();
   if (withIndexes) {
     await db.transaction([
-      ...WORD_INDEXES.filter((index) => index !== QUESTION_WORDS && index !== ANSWER_WORDS).map(
-        (index) => ({ sql: index.create }),
-      ),
+      ...TITLE_INDEXES.map((index) => ({ sql: index.create })),
       ...vocabularyStatements(),
     ]);
   }

@@ -106,10 +106,28 @@ describe('a start that finds content of another version', () => {
     expect(platform.store.get(CONTENT_VERSION_KEY)).toBe(platform.dataFiles.version);
   });
 
+  it('updates content indexed as earlier versions did, and drops their indexes', async () => {
+    const first = await importedApp();
+    await first.app.db!.transaction([
+      { sql: 'DROP TABLE QUESTION_ANSWER_KEYS' },
+      { sql: "CREATE VIRTUAL TABLE QUESTION_KEYS USING fts5(words, content='')" },
+      { sql: "CREATE VIRTUAL TABLE ANSWER_KEYS USING fts5(words, content='')" },
+    ]);
+    await first.app.db!.persist();
+    const { app } = await restart(first.platform, fixtureFiles());
+    expect(listTexts(app.rootView.view)).toEqual(HOME);
+    const left = await app.db!.query<'name'>(
+      "SELECT name FROM sqlite_schema WHERE name IN ('QUESTION_KEYS', 'ANSWER_KEYS')",
+    );
+    expect(left).toEqual([]);
+  });
+
   it.each([
     ['QUESTION_SEARCH', "SELECT question_id FROM QUESTION_SEARCH WHERE search_text LIKE '%view%'"],
-    ['QUESTION_KEYS', `SELECT rowid FROM QUESTION_KEYS WHERE QUESTION_KEYS MATCH '"view"'`],
-    ['ANSWER_KEYS', `SELECT rowid FROM ANSWER_KEYS WHERE ANSWER_KEYS MATCH '"second"'`],
+    [
+      'QUESTION_ANSWER_KEYS',
+      `SELECT rowid FROM QUESTION_ANSWER_KEYS WHERE QUESTION_ANSWER_KEYS MATCH '"second"'`,
+    ],
     ['SEARCH_VOCABULARY', 'SELECT term FROM SEARCH_VOCABULARY WHERE texts > 0'],
   ])(
     'updates content that lacks the derived table %s, without the wizard',

@@ -3,7 +3,7 @@ import type { App } from '../app.ts';
 import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
-import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
+import { QUESTION_ANSWER_WORDS } from '../store/word-index.ts';
 import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
 import { findInQuestionsAndAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR, readFirstPage } from './answer-search-page.ts';
@@ -164,7 +164,7 @@ describe('the search in questions and answers', () => {
 
   it('that fails pushes nothing, hides the overlay, says so and logs no search text', async () => {
     const { app, platform } = await importedApp();
-    await app.db!.transaction([{ sql: 'DROP TABLE ANSWER_KEYS' }]);
+    await app.db!.transaction([{ sql: QUESTION_ANSWER_WORDS.drop }]);
     await showSearch(app, undefined);
     radio(app, 'Questions and answers')!.click();
     app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = 'secret';
@@ -266,16 +266,13 @@ describe('the ranking of a search in questions and answers', () => {
     answers: Readonly<Record<string, string>>,
   ) {
     const db = await imageDatabases(new MemoryImageStore(), {}).open(CONTENT_DATABASE);
-    const rows = (index: WordIndex, texts: Readonly<Record<string, string>>) =>
-      Object.entries(texts).map(([id, text]) => ({
-        sql: index.insert,
-        params: [id, indexText(text)],
-      }));
+    const ids = [...new Set([...Object.keys(questions), ...Object.keys(answers)])];
     await db.transaction([
-      { sql: QUESTION_WORDS.create },
-      { sql: ANSWER_WORDS.create },
-      ...rows(QUESTION_WORDS, questions),
-      ...rows(ANSWER_WORDS, answers),
+      { sql: QUESTION_ANSWER_WORDS.create },
+      ...ids.map((id) => ({
+        sql: QUESTION_ANSWER_WORDS.insert,
+        params: [id, indexText(questions[id] ?? ''), indexText(answers[id] ?? '')],
+      })),
     ]);
     return db;
   }
@@ -287,33 +284,44 @@ describe('the ranking of a search in questions and answers', () => {
       { 30: `fasting ${filler}`, 4: `fasting ${filler}`, 9: 'nothing here' },
       {
         7: `fasting fasting fasting fasting ${filler}`,
-        30: `fasting fasting ${filler}`,
+        30: `fasting fasting ${filler} and ${filler}`,
         12: `fasting ${filler}`,
         8: `fasting ${filler}`,
         9: 'no word of it',
       },
     );
+    // 4 is the shorter text with the word; 8 and 12 are alike.
     expect((await findInQuestionsAndAnswers(db, wordQuery('fasting')!, 0, 20)).ids).toEqual([
-      '30',
       '4',
+      '30',
       '7',
       '8',
       '12',
     ]);
   });
 
-  it('ranks a question found in both texts by the sum of their relevance', async () => {
-    // By the question alone 4, 30, 7; by the answer alone 7, 30, 4; by the sum 30, 4, 7.
-    const texts = (counts: Readonly<Record<string, number>>) =>
-      Object.fromEntries(
-        Object.entries(counts).map(([id, n]) => [id, `${'zakat '.repeat(n)}${filler}`]),
-      );
-    const db = await indexed(texts({ 4: 7, 30: 5, 7: 1 }), texts({ 7: 6, 30: 5, 4: 1 }));
+  it('ranks a question by its text and its answer together, the question weighing more', async () => {
+    // Texts of one length: 2 holds the word in its answer too, 3 twice in its question.
+    const db = await indexed(
+      { 1: `zakat ${filler} now`, 2: `zakat ${filler} now`, 3: `zakat ${filler} zakat` },
+      { 1: `${filler} now`, 2: `${filler} zakat`, 3: `${filler} now` },
+    );
     expect((await findInQuestionsAndAnswers(db, wordQuery('zakat')!, 0, 20)).ids).toEqual([
-      '30',
-      '4',
-      '7',
+      '3',
+      '2',
+      '1',
     ]);
+  });
+
+  it('finds the words in a question and its answer together, and leaves out a word anywhere', async () => {
+    const db = await indexed(
+      { 1: 'is wudu needed', 2: 'wudu before prayer', 3: 'is wudu needed here' },
+      { 1: 'yes, for every prayer', 3: 'for prayer, unless in a hospital' },
+    );
+    const found = async (text: string) => findInQuestionsAndAnswers(db, wordQuery(text)!, 0, 20);
+    expect(await found('wudu prayer')).toEqual({ ids: ['2', '1', '3'], total: 3 });
+    expect(await found('wudu prayer -hospital')).toEqual({ ids: ['2', '1'], total: 2 });
+    expect(await found('wudu -prayer')).toEqual({ ids: [], total: 0 });
   });
 
   it('reads only the page asked for', async () => {
@@ -356,9 +364,9 @@ describe('the ranking of a search in questions and answers', () => {
     );
     const ids = async (text: string) =>
       (await findInQuestionsAndAnswers(db, wordQuery(text)!, 0, 20)).ids;
-    expect(await ids('night prayer')).toEqual(['1', '2', '3', '5', '4']);
-    expect(await ids('night OR salah')).toEqual(['1', '2', '4', '3', '5']);
-    expect(await ids('"night prayer"')).toEqual(['3', '5']);
+    expect(await ids('night prayer')).toEqual(['1', '2', '5', '3', '4']);
+    expect(await ids('night OR salah')).toEqual(['1', '2', '4', '5', '3']);
+    expect(await ids('"night prayer"')).toEqual(['5', '3']);
     expect(await ids('night -"night prayer"')).toEqual(['1', '2', '4']);
   });
 });

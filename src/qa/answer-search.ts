@@ -1,33 +1,39 @@
-// The search in questions and answers: the full-text indexes find the questions whose text, or
-// whose answer, holds every word of the search, and rank them; a page reads the questions and
-// answers it shows through the tables' indexes on the question id.
+// The search in questions and answers: the full-text index of the questions with their answers
+// finds the questions whose text, or whose answer, holds every word of the search, and ranks them;
+// a page reads the questions and answers it shows through the tables' indexes on the question id.
 
 import type { SqlDatabase } from '../platform/platform.ts';
-import { ANSWER_WORDS, QUESTION_WORDS, type WordIndex } from '../store/word-index.ts';
-import { matchExpression, phraseExpression, type WordQuery } from './word-query.ts';
+import { QUESTION_ANSWER_WORDS } from '../store/word-index.ts';
+import {
+  matchExpression,
+  phraseExpression,
+  wantedExpression,
+  type WordQuery,
+} from './word-query.ts';
 
-/**
- * A text's matches, with its relevance (FTS5's bm25, lower for a better match), and whether they
- * are those of the phrase, which only orders them. With `ofQuestions`, only the matches of
- * questions whose own text matches: the unary + keeps the id out of the full-text table's own
- * lookup, which would run the search again for every id.
- */
-function matchesIn(
-  index: WordIndex,
-  inAnswer: 0 | 1,
-  phrase: boolean,
-  ofQuestions = false,
-): string {
-  const score = phrase ? '0' : `bm25(${index.name})`;
-  const inQuestions = ofQuestions ? ` AND +rowid IN (${QUESTION_MATCHES})` : '';
-  return (
-    `SELECT rowid AS id, ${inAnswer} AS in_answer, ${score} AS score, ${phrase ? 1 : 0} AS phrase ` +
-    `FROM ${index.name} WHERE ${index.name} MATCH ${phrase ? '?4' : '?1'}${inQuestions}`
-  );
+const INDEX = QUESTION_ANSWER_WORDS.name;
+
+/** The expression restricted to the questions' own text. */
+function inQuestion(expression: string): string {
+  return `{${QUESTION_ANSWER_WORDS.questionColumn}} : (${expression})`;
 }
 
-const QUESTION_MATCHES = `SELECT rowid FROM ${QUESTION_WORDS.name} WHERE ${QUESTION_WORDS.name} MATCH ?1`;
-const ANSWER_MATCHES = `SELECT rowid FROM ${ANSWER_WORDS.name} WHERE ${ANSWER_WORDS.name} MATCH ?1`;
+/**
+ * What a search matches. A question matches when it and its answer together hold every word looked
+ * for and neither holds a word left out; it is in the first group when its own text holds every
+ * word looked for.
+ */
+function searchExpressions(query: WordQuery) {
+  const match = matchExpression(query);
+  const ownText = inQuestion(wantedExpression(query));
+  return {
+    match,
+    inQuestions: query.excluded.length === 0 ? ownText : `${ownText} AND (${match})`,
+    // The words looked for, wherever they are, rank the first group too.
+    ownTextRanked: `${ownText} AND (${match})`,
+    answerOnly: `(${match}) NOT ${ownText}`,
+  };
+}
 
 export interface FoundPage {
   /** The ids of the page's questions, best first. */
@@ -36,27 +42,23 @@ export interface FoundPage {
   readonly total: number;
 }
 
-/** How many questions match in their own text, and how many match in all. */
-async function matchCounts(
-  db: SqlDatabase,
-  match: string,
-): Promise<{ inQuestions: number; total: number }> {
-  const [row] = await db.query<'in_questions' | 'total'>(
-    `SELECT (SELECT count(*) FROM (${QUESTION_MATCHES})) AS in_questions, ` +
-      `(SELECT count(*) FROM (${QUESTION_MATCHES} UNION ${ANSWER_MATCHES})) AS total`,
-    [match],
+const COUNT = `SELECT count(*) FROM ${INDEX} WHERE ${INDEX} MATCH ?`;
+
+/** Matches of an expression, each with its relevance (FTS5's bm25, lower for a better match). */
+function ranked(group: 0 | 1): string {
+  return (
+    `SELECT rowid AS id, ${group} AS answer_only, bm25(${INDEX}) AS score ` +
+    `FROM ${INDEX} WHERE ${INDEX} MATCH ?`
   );
-  return { inQuestions: Number(row?.in_questions ?? 0), total: Number(row?.total ?? 0) };
 }
 
 /**
  * The ids of the questions found, best first, from the `skip`th on, at most `count`, and how
- * many there are: those whose own text matches first, then those whose answer does; within each,
- * those that hold the searched words as a phrase first, then by relevance (the sum of the
- * question's and its answer's bm25: more of the searched words, rarer words, in a shorter text
- * rank higher), then by id. Only the page's rows come back. A page within the questions that
- * match in their own text ranks those alone: a common word is in most answers, and ranking them
- * all would cost most of the search.
+ * many there are: those whose own text holds the words first, then the others; within each, those
+ * whose text or answer holds the searched words as a phrase first, then by relevance (more of the
+ * words, rarer ones, in a shorter text rank higher; a word in the question counts twice), then by
+ * id. Only the page's rows come back, and only the groups that the page reaches are ranked: a
+ * common word is in most answers, and ranking them all would cost most of the search.
  */
 export async function findInQuestionsAndAnswers(
   db: SqlDatabase,
@@ -64,26 +66,33 @@ export async function findInQuestionsAndAnswers(
   skip: number,
   count: number,
 ): Promise<FoundPage> {
-  const match = matchExpression(query);
-  const { inQuestions, total } = await matchCounts(db, match);
+  const search = searchExpressions(query);
+  const [counted] = await db.query<'in_questions' | 'total'>(
+    `SELECT (${COUNT}) AS in_questions, (${COUNT}) AS total`,
+    [search.inQuestions, search.match],
+  );
+  const inQuestions = Number(counted?.in_questions ?? 0);
+  const total = Number(counted?.total ?? 0);
   if (skip >= total) return { ids: [], total };
-  const questionsOnly = skip + count <= inQuestions;
-  const phrase = phraseExpression(query);
-  const matches = [
-    matchesIn(QUESTION_WORDS, 0, false),
-    matchesIn(ANSWER_WORDS, 1, false, questionsOnly),
+  const groups = [
+    ...(skip < inQuestions ? [{ sql: ranked(0), match: search.ownTextRanked }] : []),
+    ...(skip + count > inQuestions ? [{ sql: ranked(1), match: search.answerOnly }] : []),
   ];
-  if (phrase !== undefined) {
-    matches.push(
-      matchesIn(QUESTION_WORDS, 0, true),
-      matchesIn(ANSWER_WORDS, 1, true, questionsOnly),
-    );
-  }
+  // A page past the first group skips it without ranking it.
+  const from = skip < inQuestions ? skip : skip - inQuestions;
+  const phrase = phraseExpression(query);
+  const phraseFirst =
+    phrase === undefined ? '' : `+id IN (SELECT rowid FROM ${INDEX} WHERE ${INDEX} MATCH ?) DESC, `;
   const rows = await db.query<'id'>(
-    `SELECT id FROM (${matches.join(' UNION ALL ')}) GROUP BY id ` +
-      'ORDER BY min(CASE WHEN phrase = 0 THEN in_answer END), max(phrase) DESC, sum(score), id ' +
-      'LIMIT CAST(?2 AS INTEGER) OFFSET CAST(?3 AS INTEGER)',
-    [match, String(count), String(skip), ...(phrase === undefined ? [] : [phrase])],
+    `SELECT id FROM (${groups.map((group) => group.sql).join(' UNION ALL ')}) ` +
+      `ORDER BY answer_only, ${phraseFirst}score, id ` +
+      'LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
+    [
+      ...groups.map((group) => group.match),
+      ...(phrase === undefined ? [] : [phrase]),
+      String(count),
+      String(from),
+    ],
   );
   return { ids: rows.map((row) => row.id), total };
 }

@@ -5,7 +5,7 @@
 
 import { decodeHTML } from 'entities';
 import type { SqlDatabase } from '../platform/platform.ts';
-import { ANSWER_WORDS, QUESTION_WORDS, VOCABULARY } from '../store/word-index.ts';
+import { QUESTION_ANSWER_WORDS, VOCABULARY } from '../store/word-index.ts';
 import { flatText } from '../text/flat-text.ts';
 import { words } from '../text/words.ts';
 
@@ -61,7 +61,8 @@ async function rarestKeys(db: SqlDatabase, stored: StoredQuestion): Promise<stri
     `SELECT term, texts FROM ${VOCABULARY.name} WHERE term IN (${keys.map(() => '?').join(', ')})`,
     keys,
   );
-  const own = (key: string) => Number(inQuestion.has(key)) + Number(inAnswer.has(key));
+  // The vocabulary counts a question with its answer as one text.
+  const own = (key: string) => Number(inQuestion.has(key) || inAnswer.has(key));
   const rarest = rows
     .map((row) => ({ key: row.term, others: Number(row.texts) - own(row.term) }))
     .filter((term) => term.others > 0)
@@ -83,8 +84,8 @@ function anyOf(keys: readonly string[]): string {
 
 /**
  * Up to `count` other questions that share the rarest words of question `id` and its answer, the
- * most related first: by the sum of the bm25 of their question, which weighs double, and of their
- * answer (lower for more of the words, rarer ones, in a shorter text), then by id. Questions
+ * most related first: by the bm25 of their question, which weighs double, with their answer (lower
+ * for more of the words, rarer ones, in a shorter text), then by id. Questions
  * worded alike show once, and none worded as the question itself.
  */
 export async function relatedQuestions(
@@ -95,15 +96,11 @@ export async function relatedQuestions(
 ): Promise<RelatedQuestion[]> {
   const keys = await rarestKeys(db, stored);
   if (keys.length === 0) return [];
-  const matches = [
-    `SELECT rowid AS id, 2.0 * bm25(${QUESTION_WORDS.name}) AS score FROM ${QUESTION_WORDS.name} ` +
-      `WHERE ${QUESTION_WORDS.name} MATCH ?1 AND rowid <> CAST(?2 AS INTEGER)`,
-    `SELECT rowid AS id, bm25(${ANSWER_WORDS.name}) AS score FROM ${ANSWER_WORDS.name} ` +
-      `WHERE ${ANSWER_WORDS.name} MATCH ?1 AND rowid <> CAST(?2 AS INTEGER)`,
-  ];
+  const index = QUESTION_ANSWER_WORDS.name;
   const best =
-    `SELECT id, sum(score) AS score FROM (${matches.join(' UNION ALL ')}) ` +
-    'GROUP BY id ORDER BY score, id LIMIT CAST(?3 AS INTEGER)';
+    `SELECT rowid AS id, bm25(${index}, 2.0, 1.0) AS score FROM ${index} ` +
+    `WHERE ${index} MATCH ?1 AND rowid <> CAST(?2 AS INTEGER) ` +
+    'ORDER BY score, id LIMIT CAST(?3 AS INTEGER)';
   // The indexes hold ids as numbers, the table as texts. A question of several rows is read as
   // its answer screen reads it, from its first.
   const worded =

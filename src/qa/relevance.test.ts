@@ -79,7 +79,7 @@ const FINDING: readonly Row[] = [
   q('wedd* wife job', '4208'),
   q('mortgage sister OR brother job', '2395'),
   q('beard son OR nephew', '5307'),
-  q('shares daughter -ignorance', '1725'),
+  q('shares daughter -hospital', '2503'),
   q('supermarket teacher -objects -country', '1413'),
   // Arabic, with vowel marks.
   q('السُّنَّة shares bank nearby', '13'),

@@ -72,10 +72,12 @@ function candidates(db: SqlDatabase, word: string, edits: number): Promise<Candi
     .then((rows) => rows.map((row) => ({ term: row.term, texts: Number(row.texts) })));
 }
 
-/** The nearest word to `word` in the vocabulary, if one is near enough. */
+/**
+ * The nearest word to `word` in the vocabulary, if one is near enough: the word itself when a
+ * text holds it, since it is among its own candidates.
+ */
 async function nearestWord(db: SqlDatabase, word: string): Promise<string | undefined> {
   const edits = allowedEdits(word);
-  if (edits === 0) return undefined;
   let best: { term: string; distance: number; texts: number } | undefined;
   for (const candidate of await candidates(db, word, edits)) {
     const distance = editDistance(word, candidate.term, edits);
@@ -91,15 +93,6 @@ async function nearestWord(db: SqlDatabase, word: string): Promise<string | unde
   return best?.term;
 }
 
-/** Which of `keys` the vocabulary holds. */
-async function knownWords(db: SqlDatabase, keys: readonly string[]): Promise<Set<string>> {
-  const rows = await db.query<'term'>(
-    `SELECT term FROM ${VOCABULARY.name} WHERE term IN (${keys.map(() => '?').join(', ')})`,
-    keys,
-  );
-  return new Set(rows.map((row) => row.term));
-}
-
 /** A word of the search that no text holds, and the word put in its place. */
 export interface Correction {
   readonly typed: Term;
@@ -108,19 +101,16 @@ export interface Correction {
 
 /**
  * The corrections of the words of `query` that no text holds, by their keys. Words with a * and
- * words left out are taken as typed.
+ * words left out are taken as typed. The words are looked up all at once.
  */
 export async function corrections(db: SqlDatabase, query: WordQuery): Promise<Correction[]> {
   const typed = queryTerms(query).filter((term) => !term.prefix && allowedEdits(term.key) > 0);
-  if (typed.length === 0) return [];
-  const known = await knownWords(db, [...new Set(typed.map((term) => term.key))]);
-  const found: Correction[] = [];
-  const tried = new Map<string, string | undefined>();
-  for (const term of typed) {
-    if (known.has(term.key)) continue;
-    if (!tried.has(term.key)) tried.set(term.key, await nearestWord(db, term.key));
-    const key = tried.get(term.key);
-    if (key !== undefined) found.push({ typed: term, key });
-  }
-  return found;
+  const keys = [...new Set(typed.map((term) => term.key))];
+  const nearest = new Map(
+    await Promise.all(keys.map(async (key) => [key, await nearestWord(db, key)] as const)),
+  );
+  return typed.flatMap((term) => {
+    const key = nearest.get(term.key);
+    return key === undefined || key === term.key ? [] : [{ typed: term, key }];
+  });
 }

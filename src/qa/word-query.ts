@@ -142,9 +142,14 @@ function withoutExcluded(query: WordQuery, match: string): string {
   return query.excluded.length === 0 ? match : `(${match}) NOT ${anyOf(query.excluded)}`;
 }
 
+/** The words and phrases looked for, without those left out, as FTS5 writes them. */
+export function wantedExpression(query: WordQuery): string {
+  return query.clauses.map(anyOf).join(' AND ');
+}
+
 /** The query as FTS5 writes it. */
 export function matchExpression(query: WordQuery): string {
-  return withoutExcluded(query, query.clauses.map(anyOf).join(' AND '));
+  return withoutExcluded(query, wantedExpression(query));
 }
 
 /**

@@ -39,7 +39,7 @@ describe('the import into the native SQLite plugin', () => {
       })),
       // the full-text indexes once the home list shows, then the vocabulary of them all.
       ...CONTENT_TABLES.flatMap((table) => {
-        const set = asSet(derivedAfterHomeList(table, recordsOf(table), {})());
+        const set = asSet(derivedAfterHomeList(table, recordsOf(table), {}, records.questions1)());
         return set.length > 0 ? [{ database: CONTENT_DATABASE.name, transaction: true, set }] : [];
       }),
       { database: CONTENT_DATABASE.name, transaction: true, set: asSet(vocabularyStatements()) },

@@ -18,10 +18,15 @@ import { CONTENT_VERSION_KEY } from './content-version.ts';
 import { clearData } from '../outreach/about.ts';
 import { createDB, IMPORT_FAILED } from '../first-start/import-wizard.ts';
 import {
+  ARTICLE_WORDS,
+  CATEGORY_WORDS,
+  filledQuestionAnswerStatements,
   filledWordStatements,
+  QUESTION_ANSWER_WORDS,
+  VIDEO_WORDS,
   VOCABULARY,
   vocabularyStatements,
-  WORD_INDEXES,
+  WORD_INDEX_NAMES,
 } from './word-index.ts';
 
 async function tableContents(
@@ -276,7 +281,8 @@ async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | und
   return { app, platform };
 }
 
-const isSearchTable = (text: string) => text.includes('_KEYS') || text.includes(VOCABULARY.name);
+const isSearchTable = (text: string) =>
+  /_(KEYS|WORDS)/.test(text) || text.includes(VOCABULARY.name);
 const writesWordIndex = (sql: readonly string[]) => sql.some(isSearchTable);
 
 describe('the full-text indexes', () => {
@@ -297,16 +303,21 @@ describe('the full-text indexes', () => {
     });
     await createDB(app);
     const beforeStoring = { alone: true, homeList: true, stored: false, recorded: false };
-    expect(seen).toEqual(Array(WORD_INDEXES.length + 1).fill(beforeStoring));
+    expect(seen).toEqual(Array(WORD_INDEX_NAMES.length + 1).fill(beforeStoring));
     // The database has the word functions, as the browser's worker has: it fills each index from
-    // its table, and is handed no texts; the vocabulary comes from the indexes last.
+    // its tables, and is handed no texts; the vocabulary comes from the indexes last.
+    const sqlOf = (statements: readonly { sql: string }[]) => statements.map((s) => s.sql);
     expect(indexes).toEqual([
-      ...WORD_INDEXES.map((index) => filledWordStatements(index).map((s) => s.sql)),
-      vocabularyStatements().map((s) => s.sql),
+      sqlOf(filledWordStatements(CATEGORY_WORDS)),
+      sqlOf(filledQuestionAnswerStatements()),
+      sqlOf(filledWordStatements(VIDEO_WORDS)),
+      sqlOf(filledWordStatements(ARTICLE_WORDS)),
+      sqlOf(vocabularyStatements()),
     ]);
     expect(platform.store.get('upgrade3')).toBe('false');
     const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
-    const found = await app.db!.query('SELECT rowid FROM ANSWER_KEYS WHERE ANSWER_KEYS MATCH ?', [
+    const { name } = QUESTION_ANSWER_WORDS;
+    const found = await app.db!.query(`SELECT rowid FROM ${name} WHERE ${name} MATCH ?`, [
       word.toLowerCase(),
     ]);
     expect(found.length).toBeGreaterThan(0);

@@ -12,7 +12,7 @@ import {
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { derivedAfterHomeList, derivedWithTable } from './derived-tables.ts';
+import { derivedAfterHomeList, derivedWithTable, keepsRecordsFor } from './derived-tables.ts';
 import { vocabularyStatements } from './word-index.ts';
 
 /**
@@ -51,6 +51,8 @@ interface ImportRun {
   readonly held: SqlStatement[][];
   /** A first import's full-text indexes, written after the home list shows. */
   readonly derivedLater: (() => SqlStatement[])[];
+  /** The questions' records, kept for the index made with the answers where it needs them. */
+  questions: readonly DataRecord[];
   /** The data files, all requested at the start so that reading overlaps with writing. */
   readonly reads: DataFileReads;
 }
@@ -79,15 +81,17 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  * transaction.
  */
 async function populate(run: ImportRun, table: ContentTable, file: PreparedFile): Promise<void> {
+  const derived = derivedAfterHomeList(table, file.records, run.db, run.questions);
+  run.questions = keepsRecordsFor(table, run.db) ? file.records : [];
   if (run.kind === 'update') {
-    run.held.push([...file.statements, ...derivedAfterHomeList(table, file.records, run.db)()]);
+    run.held.push([...file.statements, ...derived()]);
     return;
   }
   const written = run.db.transaction(file.statements);
   // The completion awaits every write; until then a failure must not count as unhandled.
   written.catch(() => undefined);
   run.writes.push(written);
-  run.derivedLater.push(derivedAfterHomeList(table, file.records, run.db));
+  run.derivedLater.push(derived);
   // Handing a large file's statements over takes a while: the page paints before the next step.
   if (file.statements.length > LARGE_STEP) await nextTask();
 }
@@ -294,5 +298,15 @@ export function runImport(
   reads: DataFileReads = readDataFiles(host.platform.dataFiles),
 ): Promise<void> {
   const version = host.platform.dataFiles.version;
-  return loadCate({ host, db, kind, version, writes: [], held: [], derivedLater: [], reads });
+  return loadCate({
+    host,
+    db,
+    kind,
+    version,
+    writes: [],
+    held: [],
+    derivedLater: [],
+    questions: [],
+    reads,
+  });
 }

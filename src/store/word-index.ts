@@ -1,14 +1,16 @@
-// Full-text indexes for the search in questions and answers: of the question and answer texts,
+// Full-text indexes for the search in questions and answers: of the questions with their answers,
 // and of the titles of categories, videos and articles. They are FTS5 tables without content of
 // their own: each holds only the index of its texts' word keys (words.ts), under the record's id as
 // its rowid, and the screens read the texts from the content tables.
 // FTS5 ranks the matches itself (bm25), so a search reads only the rows of the page it shows; the
 // phones' SQLite (SQLCipher's builds, on Android and iOS) has it too.
-// Each is derived from its file's records in that file's own transaction, so it always indexes what
-// its table holds. A table without content cannot be emptied row by row, so each import drops and
-// creates it afresh, which is also the quickest way to empty a large index.
+// A question and its answer are one row of one index, in two columns: one pass over it finds the
+// questions whose own text or whose answer matches, and ranks them by both at once.
+// A title index is derived from its file's records, the questions' index from both files' records,
+// once they are written. A table without content cannot be emptied row by row, so each import drops
+// and creates it afresh, which is also the quickest way to empty a large index.
 //
-// A database that has the word functions below as SQL functions derives an index from its table
+// A database that has the word functions below as SQL functions derives an index from its tables
 // itself, with one statement; the page then hands over no texts, and holds none meanwhile. Other
 // databases are handed every text's indexed form.
 
@@ -69,26 +71,12 @@ function wordIndex(name: string, source: WordSource): WordIndex {
     insert: `INSERT INTO ${name} (rowid, words) VALUES (CAST(? AS INTEGER), ?)`,
     fill:
       `INSERT INTO ${name} (rowid, words) ` +
-      `SELECT CAST(${idColumn} AS INTEGER), ${words}(${column}) FROM ${table} ` +
-      `WHERE rowid IN (SELECT min(rowid) FROM ${table} ` +
-      `WHERE ${idColumn} GLOB '[1-9]*' AND ${idColumn} NOT GLOB '*[^0-9]*' ` +
-      `AND length(${idColumn}) <= 15 GROUP BY ${idColumn}) ORDER BY rowid`,
+      `SELECT CAST(${idColumn} AS INTEGER), ${words}(${column}) FROM ${table} AS t ` +
+      `WHERE ${firstRows(table, idColumn, 't')} ORDER BY rowid`,
     source,
   };
 }
 
-export const QUESTION_WORDS = wordIndex('QUESTION_KEYS', {
-  table: QUESTIONS.name,
-  idColumn: 'id',
-  column: 'question',
-  words: 'text_words',
-});
-export const ANSWER_WORDS = wordIndex('ANSWER_KEYS', {
-  table: ANSWERS.name,
-  idColumn: 'question_id',
-  column: 'answers',
-  words: 'answer_words',
-});
 export const CATEGORY_WORDS = wordIndex('CATEGORY_KEYS', {
   table: CATEGORIES.name,
   idColumn: 'id',
@@ -108,13 +96,63 @@ export const ARTICLE_WORDS = wordIndex('ARTICLE_KEYS', {
   words: 'text_words',
 });
 
-/** Every index, in the order of the tables they are derived from. */
-export const WORD_INDEXES: readonly WordIndex[] = [
-  CATEGORY_WORDS,
-  QUESTION_WORDS,
-  ANSWER_WORDS,
-  VIDEO_WORDS,
-  ARTICLE_WORDS,
+/** The title indexes, in the order of the tables they are derived from. */
+export const TITLE_INDEXES: readonly WordIndex[] = [CATEGORY_WORDS, VIDEO_WORDS, ARTICLE_WORDS];
+
+/** The first row of each id of `table` that can be a rowid, as `alias`. */
+function firstRows(table: string, idColumn: string, alias: string): string {
+  return (
+    `${alias}.rowid IN (SELECT min(rowid) FROM ${table} ` +
+    `WHERE ${idColumn} GLOB '[1-9]*' AND ${idColumn} NOT GLOB '*[^0-9]*' ` +
+    `AND length(${idColumn}) <= 15 GROUP BY ${idColumn})`
+  );
+}
+
+/**
+ * The index of the questions with their answers: a row for each question, under its id, with the
+ * words of its text in the column `question` and those of its answer in `answer`. A question of
+ * several rows is indexed as its first, with the first answer of its id; an answer without a
+ * question is left out, as no screen could show it.
+ */
+export const QUESTION_ANSWER_WORDS = {
+  name: 'QUESTION_ANSWER_KEYS',
+  questionColumn: 'question',
+  answerColumn: 'answer',
+  drop: 'DROP TABLE IF EXISTS QUESTION_ANSWER_KEYS',
+  create:
+    'CREATE VIRTUAL TABLE QUESTION_ANSWER_KEYS USING ' +
+    "fts5(question, answer, content='', tokenize='unicode61')",
+  insert:
+    'INSERT INTO QUESTION_ANSWER_KEYS (rowid, question, answer) VALUES (CAST(? AS INTEGER), ?, ?)',
+  fill:
+    'INSERT INTO QUESTION_ANSWER_KEYS (rowid, question, answer) ' +
+    `SELECT CAST(q.id AS INTEGER), text_words(q.question), coalesce(answer_words(a.answers), '') ` +
+    `FROM ${QUESTIONS.name} AS q LEFT JOIN ${ANSWERS.name} AS a ON a.rowid = ` +
+    `(SELECT min(rowid) FROM ${ANSWERS.name} WHERE question_id = q.id) ` +
+    `WHERE ${firstRows(QUESTIONS.name, 'id', 'q')} ORDER BY q.rowid`,
+  words: ['text_words', 'answer_words'],
+} as const;
+
+/**
+ * The indexes of the questions and of the answers apart that earlier versions made: the update to
+ * this index, the first import in a reader's database that has them, drops them.
+ */
+const RETIRED_INDEXES = ['QUESTION_WORDS', 'ANSWER_WORDS', 'QUESTION_KEYS', 'ANSWER_KEYS'];
+
+function madeAfresh(): SqlStatement[] {
+  return [
+    ...RETIRED_INDEXES.map((name) => ({ sql: `DROP TABLE IF EXISTS ${name}` })),
+    { sql: QUESTION_ANSWER_WORDS.drop },
+    { sql: QUESTION_ANSWER_WORDS.create },
+  ];
+}
+
+/** The names of every index, in the order of the tables they are derived from. */
+export const WORD_INDEX_NAMES: readonly string[] = [
+  CATEGORY_WORDS.name,
+  QUESTION_ANSWER_WORDS.name,
+  VIDEO_WORDS.name,
+  ARTICLE_WORDS.name,
 ];
 
 /**
@@ -129,12 +167,10 @@ export const VOCABULARY = {
 
 /** The statements that make the vocabulary afresh from the indexes, once they are written. */
 export function vocabularyStatements(): SqlStatement[] {
-  const counts = WORD_INDEXES.map((index) => `SELECT term, doc FROM temp.${index.name}_ROWS`);
+  const counts = WORD_INDEX_NAMES.map((name) => `SELECT term, doc FROM temp.${name}_ROWS`);
   return [
-    ...WORD_INDEXES.map((index) => ({
-      sql:
-        `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${index.name}_ROWS ` +
-        `USING fts5vocab(main, ${index.name}, row)`,
+    ...WORD_INDEX_NAMES.map((name) => ({
+      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${name}_ROWS USING fts5vocab(main, ${name}, row)`,
     })),
     { sql: `DROP TABLE IF EXISTS ${VOCABULARY.name}` },
     {
@@ -152,7 +188,7 @@ export function vocabularyStatements(): SqlStatement[] {
         `CREATE INDEX ${VOCABULARY.endIndex} ON ${VOCABULARY.name} ` +
         '(substr(term, -2), length(term))',
     },
-    ...WORD_INDEXES.map((index) => ({ sql: `DROP TABLE temp.${index.name}_ROWS` })),
+    ...WORD_INDEX_NAMES.map((name) => ({ sql: `DROP TABLE temp.${name}_ROWS` })),
   ];
 }
 
@@ -166,13 +202,7 @@ export function recordWordStatements(
 ): SqlStatement[] {
   const { idColumn, column, words } = index.source;
   const statements: SqlStatement[] = [{ sql: index.drop }, { sql: index.create }];
-  const indexed = new Set<string>();
-  for (const record of records) {
-    const id = record[idColumn] ?? '';
-    // An id that cannot be a rowid, or one met before, goes unindexed rather than failing the
-    // transaction of its file.
-    if (!ROWID.test(id) || indexed.has(id)) continue;
-    indexed.add(id);
+  for (const [id, record] of firstRecords(records, idColumn)) {
     statements.push({
       sql: index.insert,
       params: [id, WORD_FUNCTIONS[words](record[column] ?? '')],
@@ -184,4 +214,41 @@ export function recordWordStatements(
 /** The statements that make `index` from its table, with its word function in SQL. */
 export function filledWordStatements(index: WordIndex): SqlStatement[] {
   return [{ sql: index.drop }, { sql: index.create }, { sql: index.fill }];
+}
+
+/** The first record of each id in `records` that can be a rowid, by its id. */
+function firstRecords(records: readonly DataRecord[], idColumn: string): Map<string, DataRecord> {
+  const first = new Map<string, DataRecord>();
+  for (const record of records) {
+    const id = record[idColumn] ?? '';
+    // An id that cannot be a rowid, or one met before, goes unindexed rather than failing the
+    // transaction of its file.
+    if (ROWID.test(id) && !first.has(id)) first.set(id, record);
+  }
+  return first;
+}
+
+/** The statements that make the questions' index from both files' records, the words made here. */
+export function recordQuestionAnswerStatements(
+  questions: readonly DataRecord[],
+  answers: readonly DataRecord[],
+): SqlStatement[] {
+  const answerOf = firstRecords(answers, 'question_id');
+  const statements = madeAfresh();
+  for (const [id, question] of firstRecords(questions, 'id')) {
+    statements.push({
+      sql: QUESTION_ANSWER_WORDS.insert,
+      params: [
+        id,
+        WORD_FUNCTIONS.text_words(question.question ?? ''),
+        WORD_FUNCTIONS.answer_words(answerOf.get(id)?.answers ?? ''),
+      ],
+    });
+  }
+  return statements;
+}
+
+/** The statements that make the questions' index from both tables, with the word functions in SQL. */
+export function filledQuestionAnswerStatements(): SqlStatement[] {
+  return [...madeAfresh(), { sql: QUESTION_ANSWER_WORDS.fill }];
 }
