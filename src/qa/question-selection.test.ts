@@ -75,6 +75,13 @@ describe('a further page', () => {
     expect(await ids({ id, skip, query: '%' })).toEqual(expected);
   });
 
+  it.each([
+    ['a category in table order, among others', '7', ['12', '25']],
+    ['an id with a wildcard, under LIKE', '_', ['31', '12', '7', '25', '3']],
+  ])('selects %s', async (_, id, expected) => {
+    expect(await ids({ id, query: '%' }, SEARCHED)).toEqual(expected);
+  });
+
   it('binds the category id as text: "4" does not select category "42"', async () => {
     expect(await ids({ id: '4', query: '%' })).toEqual(QUESTIONS_OF['4']);
   });

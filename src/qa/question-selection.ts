@@ -34,6 +34,18 @@ export function randomPosition(total: number, random: RandomSource): number {
   return Math.min(Math.max(total - 1, 0), Math.floor(random() * total));
 }
 
+/** A category id of digits alone: under LIKE it matches only itself, as it does under =. */
+const PLAIN_ID = /^[0-9]+$/;
+
+/**
+ * The condition on a question's category under LIKE. An id of digits, as every category's is, is
+ * compared with =, which finds the same rows, in the same order, through the index on the column:
+ * LIKE cannot use it, and reads the whole table.
+ */
+function inCategory(id: string): string {
+  return PLAIN_ID.test(id) ? 'category_id = ?' : 'category_id LIKE ?';
+}
+
 async function questionCount(db: SqlDatabase): Promise<number> {
   const [row] = await db.query<'total'>('SELECT count(*) AS total FROM QUESTIONS');
   return Number(row?.total ?? 0);
@@ -59,7 +71,7 @@ export async function selectQuestions(
   switch (pageKind(query)) {
     case 'further':
       return db.query<'id' | 'question'>(
-        'SELECT id, question FROM QUESTIONS WHERE category_id LIKE ? LIMIT ?, ?',
+        `SELECT id, question FROM QUESTIONS WHERE ${inCategory(id)} LIMIT ?, ?`,
         [id, String(skip), String(count)],
       );
     case 'random': {
@@ -93,6 +105,6 @@ export async function listIds(db: SqlDatabase, request: PageRequest): Promise<st
             'ON q.id = s.question_id WHERE s.search_text LIKE ?',
           [`%${matchForm(query)}%`],
         )
-      : await db.query<'id'>('SELECT id FROM QUESTIONS WHERE category_id LIKE ?', [id]);
+      : await db.query<'id'>(`SELECT id FROM QUESTIONS WHERE ${inCategory(id)}`, [id]);
   return rows.map((row) => row.id);
 }
