@@ -22,7 +22,7 @@ const root = categories.find(
 )!;
 
 /** Part of the query of a further page of a category. */
-const FURTHER_PAGE_QUERY = 'FROM QUESTIONS WHERE category_id LIKE';
+const FURTHER_PAGE_QUERY = 'FROM QUESTIONS WHERE category_id = ? LIMIT ?, ?';
 
 type Failing = Window & { failingQuery?: string };
 
