@@ -28,6 +28,9 @@ import { WORD_FUNCTIONS } from '../store/word-index.ts';
 const HOME = ['Prayer', 'Fasting & Charity', 'Other Questions'];
 
 /** The categories of a later build: the first root category renamed. */
+/** The indexes of questions and answers apart that earlier versions made. */
+const RETIRED = ['QUESTION_WORDS', 'ANSWER_WORDS', 'QUESTION_KEYS', 'ANSWER_KEYS'];
+
 const renamedCategories = JSON.stringify(
   FIXTURE_CATEGORIES.map((c) => (c.id === '5' ? { ...c, category_links: 'Salah' } : c)),
 );
@@ -106,18 +109,37 @@ describe('a start that finds content of another version', () => {
     expect(platform.store.get(CONTENT_VERSION_KEY)).toBe(platform.dataFiles.version);
   });
 
+  it('indexes the questions with their answers in an update on a database without the word functions', async () => {
+    const first = await importedApp();
+    const { app } = await restart(
+      first.platform,
+      fixtureFiles({ categories: renamedCategories }),
+      imageDatabases(first.platform.images, {}),
+    );
+    expect(listTexts(app.rootView.view)[0]).toBe('Salah');
+    const found = (match: string) =>
+      app.db!.query('SELECT rowid FROM QUESTION_ANSWER_KEYS WHERE QUESTION_ANSWER_KEYS MATCH ?', [
+        match,
+      ]);
+    expect((await found('{question} : "view"')).length).toBeGreaterThan(0);
+    expect((await found('{answer} : "second"')).length).toBeGreaterThan(10);
+  });
+
   it('updates content indexed as earlier versions did, and drops their indexes', async () => {
     const first = await importedApp();
     await first.app.db!.transaction([
       { sql: 'DROP TABLE QUESTION_ANSWER_KEYS' },
-      { sql: "CREATE VIRTUAL TABLE QUESTION_KEYS USING fts5(words, content='')" },
-      { sql: "CREATE VIRTUAL TABLE ANSWER_KEYS USING fts5(words, content='')" },
+      ...RETIRED.map((name) => ({
+        sql: `CREATE VIRTUAL TABLE ${name} USING fts5(words, content='')`,
+      })),
     ]);
     await first.app.db!.persist();
     const { app } = await restart(first.platform, fixtureFiles());
     expect(listTexts(app.rootView.view)).toEqual(HOME);
+    // Each with its tables of the index's own: QUESTION_KEYS_data and the like.
     const left = await app.db!.query<'name'>(
-      "SELECT name FROM sqlite_schema WHERE name IN ('QUESTION_KEYS', 'ANSWER_KEYS')",
+      `SELECT name FROM sqlite_schema WHERE ${RETIRED.map(() => 'name GLOB ?').join(' OR ')}`,
+      RETIRED.map((name) => `${name}*`),
     );
     expect(left).toEqual([]);
   });

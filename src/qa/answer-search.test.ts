@@ -354,7 +354,23 @@ describe('the ranking of a search in questions and answers', () => {
     const pages = [];
     for (let skip = 0; skip < 12; skip += 4) pages.push(...(await page(skip, 4)));
     expect(pages).toEqual(all);
+    // A page that starts where the questions' own group ends.
+    expect(await page(6, 6)).toEqual(all.slice(6));
     expect((await findInQuestionsAndAnswers(db, wordQuery('hajj')!, 0, 4)).total).toBe(12);
+  });
+
+  it('pages past the questions of their own group without a question whose answer is left out', async () => {
+    const db = await indexed(
+      { 1: 'hajj', 2: 'hajj', 3: 'hajj', 4: 'hajj' },
+      { 1: 'and umrah', 5: 'hajj', 6: 'hajj', 7: 'hajj', 8: 'hajj' },
+    );
+    const query = wordQuery('hajj -umrah')!;
+    const whole = await findInQuestionsAndAnswers(db, query, 0, 20);
+    expect(whole).toEqual({ ids: ['2', '3', '4', '5', '6', '7', '8'], total: 7 });
+    const pages = [];
+    for (let skip = 0; skip < 9; skip += 3)
+      pages.push(...(await findInQuestionsAndAnswers(db, query, skip, 3)).ids);
+    expect(pages).toEqual(whole.ids);
   });
 
   it('puts the words as a phrase above the words apart, in the question first', async () => {

@@ -4,6 +4,7 @@ import { fixtureFiles, fixtureRecords, importedApp } from '../testing/fixtures.t
 import { relatedQuestions, type StoredQuestion } from './related-questions.ts';
 
 const OWN_WORDS = 'Alpha bravo charlie delta echo foxtrot golf hotel';
+const ANSWER_ONLY_WORDS = 'Uniform victor whiskey xray yankee zulu quebec romeo';
 
 /** Questions of the fixture's "Other Questions" category: [id, question, answer]. */
 const THEMED: readonly (readonly [string, string, string])[] = [
@@ -22,6 +23,18 @@ const THEMED: readonly (readonly [string, string, string])[] = [
   ['604', 'Quizzical xylophones?', '<p>Zephyrs juxtapose.</p>'],
   // Words that its own texts alone hold, and one that others do.
   ['612', OWN_WORDS, `<p>${OWN_WORDS} miswak</p>`],
+  // A word that the question and its answer hold, and one other question.
+  ['640', 'Kohl?', '<p>Kohl.</p>'],
+  ['641', 'Kohl at night', '<p>Allowed.</p>'],
+  // Words that its own answer alone holds, and one that two others do.
+  ['650', 'Tango', `<p>${ANSWER_ONLY_WORDS} surma</p>`],
+  ['651', 'Surma for the eyes', '<p>Allowed.</p>'],
+  ['652', 'Surma at night', '<p>Allowed.</p>'],
+  // Many questions that share a word, the shortest last by id.
+  ...Array.from({ length: 24 }, (_, i) => String(700 + i)).map(
+    (id) => [id, `Sandals in the mosque courtyard ${id}`, '<p>Allowed.</p>'] as const,
+  ),
+  ['724', 'Sandals', '<p>Allowed.</p>'],
   // Seven questions that share a word.
   ...['605', '606', '607', '608', '609', '610', '611'].map(
     (id) => [id, `Walking barefoot ${id}`, '<p>Barefoot, fine.</p>'] as const,
@@ -81,6 +94,16 @@ describe('the questions related to an answer', () => {
 
   it('share a word that other texts hold before the rarer words of its own texts alone', async () => {
     expect(await relatedIds('612')).toEqual(['600', '601', '602']);
+  });
+
+  it('count a question with its answer as one text that holds a word', async () => {
+    expect(await relatedIds('640')).toEqual(['641']);
+    expect((await relatedIds('650')).sort()).toEqual(['651', '652']);
+  });
+
+  it('rank every match before taking the best, however many there are', async () => {
+    const texts = { question: 'Sandals?', answer: '<p>Sandals.</p>' };
+    expect(await relatedIds('800', texts, 1)).toEqual(['724']);
   });
 
   it('show questions worded alike once, and none worded as its own', async () => {

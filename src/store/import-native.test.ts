@@ -45,6 +45,13 @@ describe('the import into the native SQLite plugin', () => {
       { database: CONTENT_DATABASE.name, transaction: true, set: asSet(vocabularyStatements()) },
     ]);
     expect([...plugin.boundTypes]).toEqual(['string']);
+    // The questions are indexed with their answers, each text's words made in the page.
+    const found = (match: string) =>
+      app.db!.query('SELECT rowid FROM QUESTION_ANSWER_KEYS WHERE QUESTION_ANSWER_KEYS MATCH ?', [
+        match,
+      ]);
+    expect((await found('{question} : "view"')).length).toBeGreaterThan(0);
+    expect((await found('{answer} : "second"')).length).toBeGreaterThan(10);
     expect(listTexts(app.rootView.view)).toEqual([
       'Prayer',
       'Fasting & Charity',

@@ -121,14 +121,16 @@ describe('a full-text index made by the database from its tables', () => {
       question('3', '\u0627\u064e\u0644\u0635\u0651\u064e\u0644\u0627\u0629'),
       question('7', 'Fasting questions'),
       question('8', 'Charity questions'),
+      question('9', 'Is <b>it</b> ok'),
     ];
+    // Answers have ids of their own, apart from their question's.
     const answers = [
       answer('7', '<div><p>Fasting<br />&lt;b&gt; is</p><script>hidden()</script></div>'),
       answer('8', '<!-- note --><p>Charity&nbsp;given   in\nsecret</p>'),
       answer('7', 'a second answer to the same question'),
       answer('09', 'leading zero'),
       answer('12', 'the answer about the scholar'),
-    ];
+    ].map((record, i) => ({ ...record, id: String(900 + i) }));
     const tables: [ContentTable, DataRecord[]][] = [
       [QUESTIONS, questions],
       [ANSWERS, answers],
@@ -139,7 +141,8 @@ describe('a full-text index made by the database from its tables', () => {
       name,
     );
     expect(Object.keys(fromRecords).length).toBeGreaterThan(5);
-    expect(fromRecords.secret).toBe('8');
+    expect(fromRecords).toMatchObject({ secret: '8', b: '7 9', ok: '9' });
+    expect(fromRecords.hidden).toBeUndefined();
     expect(
       await indexedWords(await madeFrom(true, tables, filledQuestionAnswerStatements()), name),
     ).toEqual(fromRecords);
