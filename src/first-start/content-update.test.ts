@@ -150,7 +150,7 @@ describe('a start that finds content of another version', () => {
       'QUESTION_ANSWER_KEYS',
       `SELECT rowid FROM QUESTION_ANSWER_KEYS WHERE QUESTION_ANSWER_KEYS MATCH '"second"'`,
     ],
-    ['SEARCH_VOCABULARY', 'SELECT term FROM SEARCH_VOCABULARY WHERE texts > 0'],
+    ['WORD_VOCABULARY', 'SELECT term FROM WORD_VOCABULARY WHERE questions > 0'],
   ])(
     'updates content that lacks the derived table %s, without the wizard',
     async (table, search) => {

@@ -9,12 +9,7 @@ import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
-import {
-  findInQuestionsAndAnswers,
-  foundQuestions,
-  type FoundPage,
-  type FoundQuestion,
-} from './answer-search.ts';
+import { findQuestionsWithAnswers, type FoundQuestion } from './answer-search.ts';
 import { actionButton } from '../shell/action-button.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { flatText } from '../text/flat-text.ts';
@@ -274,14 +269,14 @@ function announceResults(app: App, page: ResultPage): void {
 
 /**
  * Shows a page of a search's results and marks SEARCH and tab 1. A first page takes the place of
- * a first page on top, so that a new search replaces the results; typed results come in at once,
- * others as a new screen does.
+ * a first page on top, at once, as the results of the text being typed do: the screen of results
+ * stays, its rows change. Other pages come in as a new screen does.
  */
 function showResults(app: App, descriptor: ViewDescriptor, page: ResultPage): void {
   const { shell } = app;
   const first = descriptor.route?.screen === 'search' && descriptor.route.page === 1;
   if (first && showsFirstResults(shell.stack.top)) {
-    shell.stack.replaceTop(descriptor, descriptor.typed ? undefined : 'view--enter');
+    shell.stack.replaceTop(descriptor);
   } else {
     shell.stack.push(descriptor);
   }
@@ -337,13 +332,11 @@ async function pageFound(
   skip: number,
 ): Promise<ResultPage> {
   if (!query) return { found: [], total: 0, offered: [] };
-  let ids: FoundPage;
   try {
-    ids = await findInQuestionsAndAnswers(db, query, skip, PAGE_SIZE);
+    return { ...(await findQuestionsWithAnswers(db, query, skip, PAGE_SIZE)), offered: [] };
   } catch {
     failedSearch();
   }
-  return { found: await foundQuestions(db, ids.ids), total: ids.total, offered: [] };
 }
 
 /**

@@ -3,7 +3,7 @@ import type { App } from '../app.ts';
 import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
 import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
-import { QUESTION_ANSWER_WORDS } from '../store/word-index.ts';
+import { QUESTION_ANSWER_WORDS, TITLE_INDEXES, vocabularyStatements } from '../store/word-index.ts';
 import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
 import { findInQuestionsAndAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR, readFirstPage } from './answer-search-page.ts';
@@ -167,7 +167,8 @@ describe('the search in questions and answers', () => {
     await app.db!.transaction([{ sql: QUESTION_ANSWER_WORDS.drop }]);
     await showSearch(app, undefined);
     radio(app, 'Questions and answers')!.click();
-    app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value = 'secret';
+    app.shell.searchBar.querySelector<HTMLInputElement>('input[name="query"]')!.value =
+      'secret second';
     await doSearch(app, undefined, app.shell.searchBar.querySelector('form')!);
     expect(app.shell.stack.depth).toBe(1);
     expect(app.shell.overlay.hidden).toBe(true);
@@ -273,6 +274,8 @@ describe('the ranking of a search in questions and answers', () => {
         sql: QUESTION_ANSWER_WORDS.insert,
         params: [id, indexText(questions[id] ?? ''), indexText(answers[id] ?? '')],
       })),
+      ...TITLE_INDEXES.map((index) => ({ sql: index.create })),
+      ...vocabularyStatements(),
     ]);
     return db;
   }

@@ -3,7 +3,7 @@
 // a page reads the questions and answers it shows through the tables' indexes on the question id.
 
 import type { SqlDatabase } from '../platform/platform.ts';
-import { QUESTION_ANSWER_WORDS } from '../store/word-index.ts';
+import { QUESTION_ANSWER_WORDS, VOCABULARY } from '../store/word-index.ts';
 import {
   matchExpression,
   phraseExpression,
@@ -44,6 +44,36 @@ export interface FoundPage {
 
 const COUNT = `SELECT count(*) FROM ${INDEX} WHERE ${INDEX} MATCH ?`;
 
+/** The key of a query of one whole word and nothing else, whose counts the vocabulary holds. */
+function singleWord(query: WordQuery): string | undefined {
+  const [clause, ...clauses] = query.clauses;
+  const [phrase, ...alternatives] = clause ?? [];
+  const [word, ...words] = phrase ?? [];
+  const alone = clauses.length + alternatives.length + words.length + query.excluded.length === 0;
+  return alone && word && !word.prefix ? word.key : undefined;
+}
+
+/** How many questions match in their own text, and how many match in all. */
+async function matchCounts(
+  db: SqlDatabase,
+  query: WordQuery,
+): Promise<{ inQuestions: number; total: number }> {
+  const word = singleWord(query);
+  const search = searchExpressions(query);
+  // A word alone is counted once, at import, rather than at every search: a common word is in
+  // most of the questions.
+  const [counted] = await (word === undefined
+    ? db.query<'in_questions' | 'total'>(`SELECT (${COUNT}) AS in_questions, (${COUNT}) AS total`, [
+        search.inQuestions,
+        search.match,
+      ])
+    : db.query<'in_questions' | 'total'>(
+        `SELECT asked AS in_questions, questions AS total FROM ${VOCABULARY.name} WHERE term = ?`,
+        [word],
+      ));
+  return { inQuestions: Number(counted?.in_questions ?? 0), total: Number(counted?.total ?? 0) };
+}
+
 /** Matches of an expression, each with its relevance (FTS5's bm25, lower for a better match). */
 function ranked(group: 0 | 1): string {
   return (
@@ -52,47 +82,88 @@ function ranked(group: 0 | 1): string {
   );
 }
 
+/** A statement that lists a page of a search's matches, best first: `id` and the columns that order them. */
+interface PageStatement {
+  readonly sql: string;
+  readonly params: readonly string[];
+}
+
+/** How the matches are ordered, by the columns that the page's statement lists, of `table`. */
+function order(table = ''): string {
+  const column = (name: string) => (table ? `${table}.${name}` : name);
+  return `${column('answer_only')}, ${column('phrase')} DESC, ${column('score')}, ${column('id')}`;
+}
+
+/** The matches of the groups, from the `from`th on, at most `count`. */
+function pageStatement(
+  query: WordQuery,
+  groups: readonly (0 | 1)[],
+  from: number,
+  count: number,
+): PageStatement {
+  const search = searchExpressions(query);
+  const phrase = phraseExpression(query);
+  const isPhrase =
+    phrase === undefined ? '0' : `+id IN (SELECT rowid FROM ${INDEX} WHERE ${INDEX} MATCH ?)`;
+  return {
+    sql:
+      `SELECT id, answer_only, score, ${isPhrase} AS phrase ` +
+      `FROM (${groups.map(ranked).join(' UNION ALL ')}) ` +
+      `ORDER BY ${order()} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+    params: [
+      ...(phrase === undefined ? [] : [phrase]),
+      ...groups.map((group) => (group === 0 ? search.ownTextRanked : search.answerOnly)),
+      String(count),
+      String(from),
+    ],
+  };
+}
+
 /**
- * The ids of the questions found, best first, from the `skip`th on, at most `count`, and how
- * many there are: those whose own text holds the words first, then the others; within each, those
- * whose text or answer holds the searched words as a phrase first, then by relevance (more of the
- * words, rarer ones, in a shorter text rank higher; a word in the question counts twice), then by
- * id. Only the page's rows come back, and only the groups that the page reaches are ranked: a
- * common word is in most answers, and ranking them all would cost most of the search.
+ * The rows of the questions found from the `skip`th on, at most `count`, as `read` lists them from
+ * a page's statement, and how many there are: those whose own text holds the words first, then
+ * the others; within each, those whose text or answer holds the searched words as a phrase first,
+ * then by relevance (more of the words, rarer ones, in a shorter text rank higher; a word in the
+ * question counts twice), then by id. Only the groups that the page reaches are ranked: a common
+ * word is in most answers, and ranking them all would cost most of the search. A first page is
+ * asked for with the counts, since it begins with the first group whatever they are.
  */
+async function findPage<Row>(
+  db: SqlDatabase,
+  query: WordQuery,
+  skip: number,
+  count: number,
+  read: (page: PageStatement) => Promise<Row[]>,
+): Promise<{ readonly rows: Row[]; readonly total: number }> {
+  if (skip === 0) {
+    const [{ inQuestions, total }, first] = await Promise.all([
+      matchCounts(db, query),
+      read(pageStatement(query, [0], 0, count)),
+    ]);
+    if (inQuestions >= count || inQuestions === total) return { rows: first, total };
+    const more = await read(pageStatement(query, [1], 0, count - inQuestions));
+    return { rows: [...first, ...more], total };
+  }
+  const { inQuestions, total } = await matchCounts(db, query);
+  if (skip >= total) return { rows: [], total };
+  const groups: (0 | 1)[] = [
+    ...(skip < inQuestions ? [0 as const] : []),
+    ...(skip + count > inQuestions ? [1 as const] : []),
+  ];
+  // A page past the first group skips it without ranking it.
+  const from = skip < inQuestions ? skip : skip - inQuestions;
+  return { rows: await read(pageStatement(query, groups, from, count)), total };
+}
+
+/** The ids of the questions found, best first, from the `skip`th on, and how many there are. */
 export async function findInQuestionsAndAnswers(
   db: SqlDatabase,
   query: WordQuery,
   skip: number,
   count: number,
 ): Promise<FoundPage> {
-  const search = searchExpressions(query);
-  const [counted] = await db.query<'in_questions' | 'total'>(
-    `SELECT (${COUNT}) AS in_questions, (${COUNT}) AS total`,
-    [search.inQuestions, search.match],
-  );
-  const inQuestions = Number(counted?.in_questions ?? 0);
-  const total = Number(counted?.total ?? 0);
-  if (skip >= total) return { ids: [], total };
-  const groups = [
-    ...(skip < inQuestions ? [{ sql: ranked(0), match: search.ownTextRanked }] : []),
-    ...(skip + count > inQuestions ? [{ sql: ranked(1), match: search.answerOnly }] : []),
-  ];
-  // A page past the first group skips it without ranking it.
-  const from = skip < inQuestions ? skip : skip - inQuestions;
-  const phrase = phraseExpression(query);
-  const phraseFirst =
-    phrase === undefined ? '' : `+id IN (SELECT rowid FROM ${INDEX} WHERE ${INDEX} MATCH ?) DESC, `;
-  const rows = await db.query<'id'>(
-    `SELECT id FROM (${groups.map((group) => group.sql).join(' UNION ALL ')}) ` +
-      `ORDER BY answer_only, ${phraseFirst}score, id ` +
-      'LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
-    [
-      ...groups.map((group) => group.match),
-      ...(phrase === undefined ? [] : [phrase]),
-      String(count),
-      String(from),
-    ],
+  const { rows, total } = await findPage(db, query, skip, count, (page) =>
+    db.query<'id'>(page.sql, page.params),
   );
   return { ids: rows.map((row) => row.id), total };
 }
@@ -105,25 +176,29 @@ export interface FoundQuestion {
   readonly answer: string;
 }
 
-/** The questions of the given ids with their answers, in the order of the ids. */
-export async function foundQuestions(
+/**
+ * The questions found, best first, from the `skip`th on, each with its answer, read with the page
+ * in one statement, and how many there are. A question of several rows is read from its first,
+ * with the first answer of its id, as its answer screen reads it.
+ */
+export async function findQuestionsWithAnswers(
   db: SqlDatabase,
-  ids: readonly string[],
-): Promise<FoundQuestion[]> {
-  if (ids.length === 0) return [];
-  const each = ids.map(() => '?').join(', ');
-  const questions = await db.query<'id' | 'question'>(
-    `SELECT id, question FROM QUESTIONS WHERE id IN (${each})`,
-    ids,
+  query: WordQuery,
+  skip: number,
+  count: number,
+): Promise<{ readonly found: FoundQuestion[]; readonly total: number }> {
+  // The index holds ids as numbers, the tables as texts.
+  const first = (table: string, idColumn: string) =>
+    `(SELECT min(rowid) FROM ${table} WHERE ${idColumn} = CAST(p.id AS TEXT))`;
+  const { rows, total } = await findPage(db, query, skip, count, (page) =>
+    db.query<'id' | 'question' | 'answer'>(
+      `SELECT CAST(p.id AS TEXT) AS id, q.question AS question, ` +
+        `coalesce(a.answers, '') AS answer FROM (${page.sql}) AS p ` +
+        `JOIN QUESTIONS AS q ON q.rowid = ${first('QUESTIONS', 'id')} ` +
+        `LEFT JOIN ANSWERS AS a ON a.rowid = ${first('ANSWERS', 'question_id')} ` +
+        `ORDER BY ${order('p')}`,
+      page.params,
+    ),
   );
-  const answers = await db.query<'question_id' | 'answers'>(
-    `SELECT question_id, answers FROM ANSWERS WHERE question_id IN (${each})`,
-    ids,
-  );
-  const question = new Map(questions.map((row) => [row.id, row.question]));
-  const answer = new Map(answers.map((row) => [row.question_id, row.answers]));
-  return ids.flatMap((id) => {
-    const text = question.get(id);
-    return text === undefined ? [] : [{ id, question: text, answer: answer.get(id) ?? '' }];
-  });
+  return { found: rows, total };
 }

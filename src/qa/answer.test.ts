@@ -177,10 +177,10 @@ describe('the related questions of an answer', () => {
 
   it('are left out, the cause logged, when they cannot be looked for', async () => {
     const { app, platform } = await importedApp();
-    await app.db!.transaction([{ sql: 'DROP TABLE SEARCH_VOCABULARY' }]);
+    await app.db!.transaction([{ sql: 'DROP TABLE WORD_VOCABULARY' }]);
     await renderAns(app, '150');
     await vi.waitFor(() => {
-      expect(platform.logLines.join('\n')).toContain('SEARCH_VOCABULARY');
+      expect(platform.logLines.join('\n')).toContain('WORD_VOCABULARY');
     });
     expect(topView(app).querySelector('.related')).toBeNull();
   });

@@ -281,8 +281,7 @@ async function watchedApp(watch: (sql: readonly string[]) => Promise<void> | und
   return { app, platform };
 }
 
-const isSearchTable = (text: string) =>
-  /_(KEYS|WORDS)/.test(text) || text.includes(VOCABULARY.name);
+const isSearchTable = (text: string) => /_(KEYS|WORDS|VOCABULARY)/.test(text);
 const writesWordIndex = (sql: readonly string[]) => sql.some(isSearchTable);
 
 describe('the full-text indexes', () => {

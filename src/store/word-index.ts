@@ -156,39 +156,62 @@ export const WORD_INDEX_NAMES: readonly string[] = [
 ];
 
 /**
- * The words of all the indexes, each with the number of texts that hold it: what a word the
- * reader types is checked against and corrected to, and how rare a word is. Its index on the
- * words' last two letters finds the words that end as a typed word does.
+ * The words of all the indexes, each with the number of texts that hold it (`texts`): what a word
+ * the reader types is checked against and corrected to, and how rare a word is. Of those, the
+ * questions that hold it, in their text or answer (`questions`), and in their own text (`asked`):
+ * how many a search for the word alone finds. Its index on the words' last two letters finds the
+ * words that end as a typed word does.
  */
 export const VOCABULARY = {
-  name: 'SEARCH_VOCABULARY',
-  endIndex: 'SEARCH_VOCABULARY_END',
+  name: 'WORD_VOCABULARY',
+  endIndex: 'WORD_VOCABULARY_END',
 } as const;
+
+/** The vocabulary as the version before this one made it, without the questions' counts. */
+const RETIRED_VOCABULARY = 'SEARCH_VOCABULARY';
 
 /** The statements that make the vocabulary afresh from the indexes, once they are written. */
 export function vocabularyStatements(): SqlStatement[] {
-  const counts = WORD_INDEX_NAMES.map((name) => `SELECT term, doc FROM temp.${name}_ROWS`);
+  const questions = QUESTION_ANSWER_WORDS;
+  const rows = (name: string) => `temp.${name}_ROWS`;
+  const columns = `temp.${questions.name}_COLUMNS`;
+  const counted = (texts: string, inQuestions: string, asked: string) =>
+    `SELECT term, ${texts} AS texts, ${inQuestions} AS questions, ${asked} AS asked`;
+  const counts = [
+    ...WORD_INDEX_NAMES.map(
+      (name) =>
+        `${name === questions.name ? counted('doc', 'doc', '0') : counted('doc', '0', '0')} ` +
+        `FROM ${rows(name)}`,
+    ),
+    `${counted('0', '0', 'doc')} FROM ${columns} WHERE col = '${questions.questionColumn}'`,
+  ];
   return [
     ...WORD_INDEX_NAMES.map((name) => ({
-      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${name}_ROWS USING fts5vocab(main, ${name}, row)`,
+      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS ${rows(name)} USING fts5vocab(main, ${name}, row)`,
     })),
+    {
+      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS ${columns} USING fts5vocab(main, ${questions.name}, col)`,
+    },
+    { sql: `DROP TABLE IF EXISTS ${RETIRED_VOCABULARY}` },
     { sql: `DROP TABLE IF EXISTS ${VOCABULARY.name}` },
     {
       sql:
-        `CREATE TABLE ${VOCABULARY.name} (term TEXT PRIMARY KEY, texts INTEGER NOT NULL) ` +
-        'WITHOUT ROWID',
+        `CREATE TABLE ${VOCABULARY.name} (term TEXT PRIMARY KEY, texts INTEGER NOT NULL, ` +
+        'questions INTEGER NOT NULL, asked INTEGER NOT NULL) WITHOUT ROWID',
     },
     {
       sql:
-        `INSERT INTO ${VOCABULARY.name} (term, texts) SELECT term, sum(doc) ` +
-        `FROM (${counts.join(' UNION ALL ')}) GROUP BY term`,
+        `INSERT INTO ${VOCABULARY.name} (term, texts, questions, asked) ` +
+        `SELECT term, sum(texts), sum(questions), sum(asked) FROM (${counts.join(' UNION ALL ')}) ` +
+        'GROUP BY term',
     },
     {
       sql:
         `CREATE INDEX ${VOCABULARY.endIndex} ON ${VOCABULARY.name} ` +
         '(substr(term, -2), length(term))',
     },
-    ...WORD_INDEX_NAMES.map((name) => ({ sql: `DROP TABLE temp.${name}_ROWS` })),
+    ...WORD_INDEX_NAMES.map((name) => ({ sql: `DROP TABLE ${rows(name)}` })),
+    { sql: `DROP TABLE ${columns}` },
   ];
 }
 
