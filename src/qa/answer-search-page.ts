@@ -90,19 +90,30 @@ export function countText(total: number): string {
 }
 
 /**
- * The search text with each corrected word in place of the typed one, as the texts found write
- * it where one of them does (the vocabulary holds only keys: "salah" is kept as "sala").
+ * The search text with each corrected word in place of the typed one, as `written` says the texts
+ * found write it, by its key (the vocabulary holds only keys: "salah" is kept as "sala").
  */
-function correctedText(text: string, corrections: readonly Correction[], shown: string): string {
-  const written = new Map(
-    words(shown).map((word) => [word.key, shown.slice(word.start, word.end)]),
-  );
+function correctedText(
+  text: string,
+  corrections: readonly Correction[],
+  written: ReadonlyMap<string, string> = new Map(),
+): string {
   let result = text;
   for (const { typed, key } of [...corrections].sort((a, b) => b.typed.start - a.typed.start)) {
     const word = (written.get(key) ?? key).toLowerCase();
     result = result.slice(0, typed.start) + word + result.slice(typed.end);
   }
   return result;
+}
+
+/** The texts found, as a reader sees them: the titles, the questions, then their answers. */
+function* foundTexts(
+  found: readonly FoundQuestion[],
+  titles: readonly string[],
+): Generator<string> {
+  yield* titles;
+  for (const question of found) yield decodeText(question.question);
+  for (const question of found) yield flatText(question.answer);
 }
 
 /** The text that a search shows results for: as typed, or as corrected. */
@@ -112,11 +123,16 @@ function shownText(
   titles: readonly string[],
 ): string {
   if (search.corrections.length === 0) return search.text;
-  // The texts found write the corrected words.
-  const written = [
-    ...titles,
-    ...found.map((q) => `${decodeText(q.question)} ${flatText(q.answer)}`),
-  ].join(' ');
+  // The texts found write the corrected words: each is taken from the first text that holds it.
+  const keys = new Set(search.corrections.map((fix) => fix.key));
+  const written = new Map<string, string>();
+  for (const text of foundTexts(found, titles)) {
+    for (const word of words(text)) {
+      if (keys.has(word.key) && !written.has(word.key))
+        written.set(word.key, text.slice(word.start, word.end));
+    }
+    if (written.size === keys.size) break;
+  }
   return correctedText(search.text, search.corrections, written);
 }
 
@@ -172,7 +188,7 @@ function emptyNote(
     h('p', { className: 'search-note__text' }, `No answers found for \u201C${shown}\u201D.`),
   );
   if (offered.length > 0) {
-    const suggestion = correctedText(search.text, offered, '');
+    const suggestion = correctedText(search.text, offered);
     note.append(
       actionButton(
         app,
