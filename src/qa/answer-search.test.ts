@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { recordAnnouncements } from '../testing/announcements.ts';
 import { fixtureFiles, fixtureRecords, importedApp, rowIds, topView } from '../testing/fixtures.ts';
+import type { SqlDatabase } from '../platform/platform.ts';
 import { CONTENT_DATABASE } from '../store/content-database-spec.ts';
+import { ANSWERS, QUESTIONS } from '../store/content-tables.ts';
 import { QUESTION_ANSWER_WORDS, TITLE_INDEXES, vocabularyStatements } from '../store/word-index.ts';
 import { imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
-import { findInQuestionsAndAnswers } from './answer-search.ts';
+import { findQuestionsWithAnswers } from './answer-search.ts';
 import { ANSWER_SEARCH_SEPARATOR, readFirstPage } from './answer-search-page.ts';
 import { doSearch, showSearch, TYPING_PAUSE_MS } from './search.ts';
-import { wordQuery } from './word-query.ts';
+import { wordQuery, type WordQuery } from './word-query.ts';
 import { indexText } from '../text/words.ts';
 
 const records = fixtureRecords();
@@ -261,7 +263,18 @@ describe('the results while the reader types', () => {
 });
 
 describe('the ranking of a search in questions and answers', () => {
-  /** A database whose indexes hold the given question and answer texts, by question id. */
+  /** The ids of the questions found, best first, and how many there are. */
+  async function findInQuestionsAndAnswers(
+    db: SqlDatabase,
+    query: WordQuery,
+    skip: number,
+    count: number,
+  ): Promise<{ ids: string[]; total: number }> {
+    const { found, total } = await findQuestionsWithAnswers(db, query, skip, count);
+    return { ids: found.map((question) => question.id), total };
+  }
+
+  /** A database that holds the given question and answer texts, by question id, indexed. */
   async function indexed(
     questions: Readonly<Record<string, string>>,
     answers: Readonly<Record<string, string>>,
@@ -269,6 +282,16 @@ describe('the ranking of a search in questions and answers', () => {
     const db = await imageDatabases(new MemoryImageStore(), {}).open(CONTENT_DATABASE);
     const ids = [...new Set([...Object.keys(questions), ...Object.keys(answers)])];
     await db.transaction([
+      { sql: QUESTIONS.create },
+      { sql: ANSWERS.create },
+      ...ids.map((id) => ({
+        sql: QUESTIONS.insert,
+        params: [id, '1', questions[id] ?? '', '', ''],
+      })),
+      ...Object.entries(answers).map(([id, text]) => ({
+        sql: ANSWERS.insert,
+        params: [id, id, text],
+      })),
       { sql: QUESTION_ANSWER_WORDS.create },
       ...ids.map((id) => ({
         sql: QUESTION_ANSWER_WORDS.insert,

@@ -3,6 +3,7 @@
 // a page reads the questions and answers it shows through the tables' indexes on the question id.
 
 import type { SqlDatabase } from '../platform/platform.ts';
+import { ANSWERS, QUESTIONS } from '../store/content-tables.ts';
 import { QUESTION_ANSWER_WORDS, VOCABULARY } from '../store/word-index.ts';
 import {
   matchExpression,
@@ -33,13 +34,6 @@ function searchExpressions(query: WordQuery) {
     ownTextRanked: `${ownText} AND (${match})`,
     answerOnly: `(${match}) NOT ${ownText}`,
   };
-}
-
-export interface FoundPage {
-  /** The ids of the page's questions, best first. */
-  readonly ids: string[];
-  /** How many questions the search finds in all. */
-  readonly total: number;
 }
 
 const COUNT = `SELECT count(*) FROM ${INDEX} WHERE ${INDEX} MATCH ?`;
@@ -128,13 +122,13 @@ function pageStatement(
  * word is in most answers, and ranking them all would cost most of the search. A first page is
  * asked for with the counts, since it begins with the first group whatever they are.
  */
-async function findPage<Row>(
+async function findPage(
   db: SqlDatabase,
   query: WordQuery,
   skip: number,
   count: number,
-  read: (page: PageStatement) => Promise<Row[]>,
-): Promise<{ readonly rows: Row[]; readonly total: number }> {
+  read: (page: PageStatement) => Promise<FoundQuestion[]>,
+): Promise<{ readonly rows: FoundQuestion[]; readonly total: number }> {
   if (skip === 0) {
     const [{ inQuestions, total }, first] = await Promise.all([
       matchCounts(db, query),
@@ -153,19 +147,6 @@ async function findPage<Row>(
   // A page past the first group skips it without ranking it.
   const from = skip < inQuestions ? skip : skip - inQuestions;
   return { rows: await read(pageStatement(query, groups, from, count)), total };
-}
-
-/** The ids of the questions found, best first, from the `skip`th on, and how many there are. */
-export async function findInQuestionsAndAnswers(
-  db: SqlDatabase,
-  query: WordQuery,
-  skip: number,
-  count: number,
-): Promise<FoundPage> {
-  const { rows, total } = await findPage(db, query, skip, count, (page) =>
-    db.query<'id'>(page.sql, page.params),
-  );
-  return { ids: rows.map((row) => row.id), total };
 }
 
 export interface FoundQuestion {
@@ -194,8 +175,8 @@ export async function findQuestionsWithAnswers(
     db.query<'id' | 'question' | 'answer'>(
       `SELECT CAST(p.id AS TEXT) AS id, q.question AS question, ` +
         `coalesce(a.answers, '') AS answer FROM (${page.sql}) AS p ` +
-        `JOIN QUESTIONS AS q ON q.rowid = ${first('QUESTIONS', 'id')} ` +
-        `LEFT JOIN ANSWERS AS a ON a.rowid = ${first('ANSWERS', 'question_id')} ` +
+        `JOIN ${QUESTIONS.name} AS q ON q.rowid = ${first(QUESTIONS.name, 'id')} ` +
+        `LEFT JOIN ${ANSWERS.name} AS a ON a.rowid = ${first(ANSWERS.name, 'question_id')} ` +
         `ORDER BY ${order('p')}`,
       page.params,
     ),

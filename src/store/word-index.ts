@@ -114,18 +114,20 @@ function firstRows(table: string, idColumn: string, alias: string): string {
  * several rows is indexed as its first, with the first answer of its id; an answer without a
  * question is left out, as no screen could show it.
  */
+const QUESTION_ANSWER_KEYS = 'QUESTION_ANSWER_KEYS';
 export const QUESTION_ANSWER_WORDS = {
-  name: 'QUESTION_ANSWER_KEYS',
+  name: QUESTION_ANSWER_KEYS,
   questionColumn: 'question',
   answerColumn: 'answer',
-  drop: 'DROP TABLE IF EXISTS QUESTION_ANSWER_KEYS',
+  drop: `DROP TABLE IF EXISTS ${QUESTION_ANSWER_KEYS}`,
   create:
-    'CREATE VIRTUAL TABLE QUESTION_ANSWER_KEYS USING ' +
+    `CREATE VIRTUAL TABLE ${QUESTION_ANSWER_KEYS} USING ` +
     "fts5(question, answer, content='', tokenize='unicode61')",
   insert:
-    'INSERT INTO QUESTION_ANSWER_KEYS (rowid, question, answer) VALUES (CAST(? AS INTEGER), ?, ?)',
+    `INSERT INTO ${QUESTION_ANSWER_KEYS} (rowid, question, answer) ` +
+    'VALUES (CAST(? AS INTEGER), ?, ?)',
   fill:
-    'INSERT INTO QUESTION_ANSWER_KEYS (rowid, question, answer) ' +
+    `INSERT INTO ${QUESTION_ANSWER_KEYS} (rowid, question, answer) ` +
     `SELECT CAST(q.id AS INTEGER), text_words(q.question), coalesce(answer_words(a.answers), '') ` +
     `FROM ${QUESTIONS.name} AS q LEFT JOIN ${ANSWERS.name} AS a ON a.rowid = ` +
     `(SELECT min(rowid) FROM ${ANSWERS.name} WHERE question_id = q.id) ` +
