@@ -127,6 +127,26 @@ describe('first start and import', () => {
     await context.close();
   });
 
+  it('imports on a start after a first one that was cut short while it made the database files', async () => {
+    // What a reload leaves when it comes while the files are being made: fewer than the pool's
+    // slots, one here, and the next start must still find room for both databases and journals.
+    const { context, page } = await openApp(harness(), {}, async (start) => {
+      await start.goto(new URL('/manifest.webmanifest', harness().server.url).href);
+      await start.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const files = await root.getDirectoryHandle('.database-files', { create: true });
+        const slots = await files.getDirectoryHandle('.opaque', { create: true });
+        await slots.getFileHandle('cut-short', { create: true });
+      });
+    });
+    await importContent(page);
+    assert.equal(await rows(page).count(), roots.length);
+    await page.reload();
+    await rows(page).first().waitFor();
+    assert.equal(await importButton(page).count(), 0);
+    await context.close();
+  });
+
   it('imports again under the overlay when the flag says imported but the stored database is gone', async () => {
     const { context, page } = await openApp(harness(), { serviceWorkers: 'block' });
     await importContent(page);

@@ -126,7 +126,7 @@ export class FilePoolStorage implements DatabaseStorage {
     }
   }
 
-  private install(): Promise<SAHPoolUtil> {
+  private async install(): Promise<SAHPoolUtil> {
     const options: PoolOptions = {
       name: VFS_NAME,
       directory: VFS_DIRECTORY,
@@ -136,7 +136,11 @@ export class FilePoolStorage implements DatabaseStorage {
       // A start that failed is tried again at the next use, rather than failing for good.
       forceReinitIfPreviouslyFailed: true,
     };
-    return this.engine.installOpfsSAHPoolVfs(options);
+    const pool = await this.engine.installOpfsSAHPoolVfs(options);
+    // The engine makes the slots only where it finds none: a first start cut short while it made
+    // them leaves fewer, and the files would never have room for their journals.
+    await pool.reserveMinimumCapacity(FILE_SLOTS);
+    return pool;
   }
 
   private async othersWaiting(): Promise<boolean> {
