@@ -11,7 +11,7 @@ import { CONTENT_DATABASE } from './store/content-database-spec.ts';
  * shows a star, since the text size to start with is also kept in the key-value store.
  */
 export const database: SqlDatabaseService = databaseService(
-  () => new Worker(new URL('./store/database-worker.ts', import.meta.url), { type: 'module' }),
+  () => new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module' }),
 );
 for (const spec of [CONTENT_DATABASE, READER_DATABASE])
   void database.open(spec).catch(() => undefined);

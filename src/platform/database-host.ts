@@ -1,4 +1,5 @@
 import type { DatabaseReply, DatabaseRequest, MessageEndpoint } from './database-messages.ts';
+import type { AnyProcedure } from './database-procedure.ts';
 import { EngineFailure } from './engine-failure.ts';
 import type { DatabaseSpec, SqlDatabase } from './platform.ts';
 import type { StatementBatch } from './statement-batch.ts';
@@ -27,12 +28,17 @@ export interface BatchDatabaseService {
 }
 
 /**
- * Answers the page's database requests with `service`, on the thread that holds the databases.
- * Requests are taken up in the order they arrive, so each database runs its work in the order
- * the page asked for it.
+ * Answers the page's database requests with `service`, on the thread that holds the databases,
+ * which runs `procedures` on them when the page calls them. Requests are taken up in the order
+ * they arrive, so each database runs its work in the order the page asked for it.
  */
-export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabaseService): void {
+export function serveDatabases(
+  endpoint: MessageEndpoint,
+  service: BatchDatabaseService,
+  procedures: readonly AnyProcedure[] = [],
+): void {
   const opened = new Map<string, Promise<BatchDatabase>>();
+  const byName = new Map(procedures.map((procedure) => [procedure.name, procedure]));
   /** Transactions sent in parts, by the id of the request that began them. */
   const transactions = new Map<number, OpenTransaction>();
   /** The ends of the locks that the page holds, by the id of the request that took them. */
@@ -49,7 +55,10 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
       const db = service.open(request.spec);
       opened.set(request.spec.name, db);
       const { functions } = await db;
-      return functions ? { functions: [...functions] } : {};
+      return {
+        ...(functions ? { functions: [...functions] } : {}),
+        ...(byName.size > 0 ? { procedures: [...byName.keys()] } : {}),
+      };
     }
     const found = opened.get(request.name);
     if (!found) throw new Error(`The database ${request.name} is not open`);
@@ -87,6 +96,11 @@ export function serveDatabases(endpoint: MessageEndpoint, service: BatchDatabase
       case 'persist':
         await db.persist();
         break;
+      case 'call': {
+        const procedure = byName.get(request.procedure);
+        if (!procedure) throw new Error(`There is no procedure ${request.procedure}`);
+        return { result: await procedure.run(db, ...request.args) };
+      }
       case 'lock':
         await new Promise<void>((granted, failed) => {
           const released = new Promise<void>((release) => {

@@ -1,4 +1,4 @@
-import type { DatabaseSpec, SqlParams, SqlRow } from './platform.ts';
+import type { DatabaseSpec, ProcedureArg, SqlParams, SqlRow } from './platform.ts';
 import type { StatementBatch } from './statement-batch.ts';
 
 /** What the page asks of the thread that holds its databases. */
@@ -36,6 +36,13 @@ export type DatabaseRequest =
       readonly commit: boolean;
     }
   | { readonly id: number; readonly op: 'persist'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly op: 'call';
+      readonly name: string;
+      readonly procedure: string;
+      readonly args: readonly ProcedureArg[];
+    }
   /**
    * Takes the database's lock across pages, then reads the database again from its stored image,
    * which another page may have written; answered once both are done. The lock is held until the
@@ -51,13 +58,16 @@ export type DatabaseRequest =
     };
 
 /**
- * The answer to the request with the same id: its rows, nothing, or why it failed. An open's
- * answer names the SQL functions of the app's that the database has.
+ * The answer to the request with the same id: its rows, a procedure's result, nothing, or why it
+ * failed. An open's answer names the SQL functions of the app's that the database has, and the
+ * procedures that the thread runs on it.
  */
 export interface DatabaseReply {
   readonly id: number;
   readonly rows?: SqlRow[];
+  readonly result?: unknown;
   readonly functions?: readonly string[];
+  readonly procedures?: readonly string[];
   readonly error?: string;
   /** The error was the engine's own failure: the worker can run nothing more. */
   readonly engineFailed?: true;

@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { serveDatabases } from './database-host.ts';
+import type { AnyProcedure } from './database-procedure.ts';
 import { FilePoolStorage } from './file-pool.ts';
 import { IndexedDbImageStore, type RemovableImageStore } from './image-store.ts';
 import { ImageStorage } from './image-storage.ts';
@@ -48,6 +49,8 @@ export interface WorkerDatabases {
   readonly carried: readonly string[];
   /** The SQL functions of the databases' tables, such as those their full-text indexes use. */
   readonly functions: TextFunctions;
+  /** What the page may have this thread run on the databases. */
+  readonly procedures?: readonly AnyProcedure[];
 }
 
 /** Answers the page's database requests, on the worker's thread that calls it. */
@@ -68,5 +71,5 @@ export function serveWorkerDatabases(databases: WorkerDatabases): void {
   };
   // The engine starts loading at once, while the page is still starting.
   start().catch(() => undefined);
-  serveDatabases(self, new WasmDatabaseService(start, databases.functions));
+  serveDatabases(self, new WasmDatabaseService(start, databases.functions), databases.procedures);
 }

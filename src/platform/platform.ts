@@ -33,7 +33,17 @@ export interface SqlDatabase {
   readonly exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The app's own SQL functions that this database's statements may call; none when absent. */
   readonly functions?: ReadonlySet<string>;
+  /**
+   * The procedures that the thread holding the database runs on it, by name, where that thread is
+   * not the page's; absent where the page runs every query itself.
+   */
+  readonly procedures?: ReadonlySet<string>;
+  /** Runs one of `procedures` on the database's thread, with `args`, and resolves with its result. */
+  readonly call?: (procedure: string, args: readonly ProcedureArg[]) => Promise<unknown>;
 }
+
+/** What a procedure is given: values that go between threads as they are. */
+export type ProcedureArg = string | number | boolean;
 
 export interface DatabaseSpec {
   readonly name: string;

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { databaseThread, MemoryImageStore } from '../testing/fake-platform.ts';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  databaseThread,
+  imageDatabases,
+  MemoryImageStore,
+  sharedEngine,
+} from '../testing/fake-platform.ts';
+import { runProcedure, type DatabaseProcedure } from './database-procedure.ts';
 import type { DatabaseSpec } from './platform.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
+import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
 const SPEC: DatabaseSpec = { name: 'test', version: '1.0', description: 'test', expectedSize: 1 };
 
@@ -62,6 +69,43 @@ describe('databases in a worker', () => {
     images.failLoads = false;
     const db = await service.open(SPEC);
     expect(await db.query('SELECT 1 AS one')).toEqual([{ one: '1' }]);
+  });
+
+  describe('procedures', () => {
+    /** Two queries, the second bound to what the first found. */
+    const DOUBLED_SUCCESSOR: DatabaseProcedure<readonly [value: string], string[]> = {
+      name: 'doubled-successor',
+      async run(db, value) {
+        const [next] = await db.query<'n'>('SELECT CAST(? AS INTEGER) + 1 AS n', [value]);
+        if (!next) throw new Error('no successor');
+        const [doubled] = await db.query<'n'>('SELECT CAST(? AS INTEGER) * 2 AS n', [next.n]);
+        if (Number(next.n) > 99) throw new Error('too large');
+        return [next.n, doubled?.n ?? ''];
+      },
+    };
+    const served = () =>
+      new WorkerDatabaseService(() =>
+        databaseThread(new MemoryImageStore(), sharedEngine, WORD_FUNCTIONS, [DOUBLED_SUCCESSOR]),
+      ).open(SPEC);
+
+    it('runs on the worker, none of its queries sent by the page, and here without a worker', async () => {
+      const db = await served();
+      expect([...(db.procedures ?? [])]).toEqual(['doubled-successor']);
+      const query = vi.spyOn(db, 'query');
+      expect(await runProcedure(db, DOUBLED_SUCCESSOR, '20')).toEqual(['21', '42']);
+      expect(query).not.toHaveBeenCalled();
+
+      const local = await imageDatabases(new MemoryImageStore(), WORD_FUNCTIONS).open(SPEC);
+      expect(local.procedures).toBeUndefined();
+      expect(await runProcedure(local, DOUBLED_SUCCESSOR, '20')).toEqual(['21', '42']);
+    });
+
+    it("fails with the procedure's error, or for a procedure the worker does not have", async () => {
+      const db = await served();
+      await expect(runProcedure(db, DOUBLED_SUCCESSOR, '100')).rejects.toThrow('too large');
+      await expect(db.call?.('missing', [])).rejects.toThrow('There is no procedure missing');
+      expect(await runProcedure(db, DOUBLED_SUCCESSOR, '1')).toEqual(['2', '4']);
+    });
   });
 
   it('fails the waiting calls and every later one once the worker has failed', async () => {

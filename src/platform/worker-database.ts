@@ -3,6 +3,7 @@ import { EngineFailure } from './engine-failure.ts';
 import { OpenOnce } from './open-once.ts';
 import type {
   DatabaseSpec,
+  ProcedureArg,
   SqlDatabase,
   SqlDatabaseService,
   SqlParams,
@@ -26,11 +27,18 @@ class RemoteDatabase implements SqlDatabase {
   private readonly service: WorkerDatabaseService;
   private readonly name: string;
   readonly functions: ReadonlySet<string>;
+  readonly procedures: ReadonlySet<string>;
 
-  constructor(service: WorkerDatabaseService, name: string, functions: readonly string[]) {
+  constructor(
+    service: WorkerDatabaseService,
+    name: string,
+    functions: readonly string[],
+    procedures: readonly string[],
+  ) {
     this.service = service;
     this.name = name;
     this.functions = new Set(functions);
+    this.procedures = new Set(procedures);
   }
 
   async query<Column extends string = string>(
@@ -80,6 +88,11 @@ class RemoteDatabase implements SqlDatabase {
 
   async persist(): Promise<void> {
     await this.service.send({ op: 'persist', name: this.name });
+  }
+
+  async call(procedure: string, args: readonly ProcedureArg[]): Promise<unknown> {
+    const { result } = await this.service.send({ op: 'call', name: this.name, procedure, args });
+    return result;
   }
 
   /**
@@ -150,8 +163,8 @@ export class WorkerDatabaseService implements SqlDatabaseService {
   open(spec: DatabaseSpec): Promise<SqlDatabase> {
     this.specs.set(spec.name, spec);
     return this.opened.get(spec.name, async () => {
-      const { functions = [] } = await this.send({ op: 'open', spec });
-      return new RemoteDatabase(this, spec.name, functions);
+      const { functions = [], procedures = [] } = await this.send({ op: 'open', spec });
+      return new RemoteDatabase(this, spec.name, functions, procedures);
     });
   }
 

@@ -1,6 +1,5 @@
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
-import type { SqlDatabase } from '../platform/platform.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
 import { h } from '../ui/element.ts';
 import { list as listOf, separator } from '../ui/list.ts';
@@ -9,7 +8,14 @@ import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { fixedList, type ListPlace } from '../controls/question-list.ts';
 import { answerExtract, markTerms } from './answer-extract.ts';
-import { findQuestionsWithAnswers, type FoundQuestion } from './answer-search.ts';
+import type { FoundQuestion } from './answer-search.ts';
+import {
+  PAGE_SIZE,
+  pageFound,
+  readFirstPage,
+  type AnswerSearch,
+  type ResultPage,
+} from './first-results.ts';
 import { actionButton } from '../shell/action-button.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { flatText } from '../text/flat-text.ts';
@@ -22,43 +28,12 @@ import {
   SEARCH_TITLE,
 } from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
-import { corrections, type Correction } from './spelling.ts';
-import { findTitles, titleGroupRows, type TitleMatches } from './title-search.ts';
-import {
-  correctedQuery,
-  isTerm,
-  queryTerms,
-  wordQuery,
-  type Term,
-  type WordQuery,
-} from './word-query.ts';
+import type { Correction } from './spelling.ts';
+import { titleGroupRows } from './title-rows.ts';
+import type { TitleMatches } from './title-search.ts';
+import { isTerm, type Term } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
-const PAGE_SIZE = 20;
-
-/** What the pages of one search share: the query searched, none for a text without words. */
-interface AnswerSearch {
-  /** The text searched for, as typed. */
-  readonly text: string;
-  /** The query searched: the text's, with its corrections. */
-  readonly query: WordQuery | undefined;
-  readonly terms: readonly Term[];
-  /** The words of the text that were put right, and with what. */
-  readonly corrections: readonly Correction[];
-  /** Whether the text was searched as typed, its corrections refused. */
-  readonly verbatim: boolean;
-}
-
-/** What a page of results shows. */
-interface ResultPage {
-  readonly found: readonly FoundQuestion[];
-  /** How many questions the search finds in all. */
-  readonly total: number;
-  /** Corrections offered when the text, searched as typed, finds nothing. */
-  readonly offered: readonly Correction[];
-  /** The titles found, shown above the questions of the first page. */
-  readonly titles?: TitleMatches;
-}
 
 /** A found question: its text, then an extract of its answer, the searched words marked. */
 function resultRow(
@@ -334,74 +309,6 @@ function loadAnswerPage(
     (db) => pageFound(db, search.query, skip),
     (page) => answerPage(app, category, search, skip, page),
   );
-}
-
-/** Fails a search without its cause, which would quote the query: what the reader typed. */
-function failedSearch(): never {
-  throw new Error('the search in questions and answers failed');
-}
-
-/** The questions of the page of a search's results from `skip`, with their answers. */
-async function pageFound(
-  db: SqlDatabase,
-  query: WordQuery | undefined,
-  skip: number,
-): Promise<ResultPage> {
-  if (!query) return { found: [], total: 0, offered: [] };
-  try {
-    return { ...(await findQuestionsWithAnswers(db, query, skip, PAGE_SIZE)), offered: [] };
-  } catch {
-    failedSearch();
-  }
-}
-
-/**
- * Reads the first page of a search of `text`: its words that no text holds are corrected first,
- * unless it is searched `verbatim`; a verbatim search that finds nothing offers the corrections.
- */
-export async function readFirstPage(
-  db: SqlDatabase,
-  text: string,
-  verbatim: boolean,
-  typing = false,
-): Promise<{ readonly search: AnswerSearch; readonly page: ResultPage }> {
-  const typed = wordQuery(text, typing);
-  const found = (query: WordQuery | undefined) =>
-    Promise.all([
-      pageFound(db, query, 0),
-      query ? findTitles(db, query).catch(failedSearch) : undefined,
-    ]);
-  // The text as typed is searched while its words are looked up: most words need no correction.
-  const [fixes, asTyped] = await Promise.all([typed ? corrections(db, typed) : [], found(typed)]);
-  let applied = verbatim ? [] : fixes;
-  let query = typed;
-  let [page, titles] = asTyped;
-  if (typed && applied.length > 0) {
-    const corrected = correctedQuery(
-      typed,
-      new Map(applied.map((fix) => [fix.typed.key, fix.key])),
-    );
-    const [fixedPage, fixedTitles] = await found(corrected);
-    // A correction that finds nothing either is not made, only offered.
-    if (fixedPage.found.length > 0 || (fixedTitles && hasTitles(fixedTitles))) {
-      [query, page, titles] = [corrected, fixedPage, fixedTitles];
-    } else {
-      applied = [];
-    }
-  }
-  const search: AnswerSearch = {
-    text,
-    query,
-    terms: query ? queryTerms(query) : [],
-    corrections: applied,
-    verbatim,
-  };
-  const offered = applied.length === 0 && page.found.length === 0 ? fixes : [];
-  return { search, page: { ...page, offered, ...(titles ? { titles } : {}) } };
-}
-
-function hasTitles(titles: TitleMatches): boolean {
-  return Object.values(titles).some((group) => group.length > 0);
 }
 
 /**

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../app.ts';
 import { importedApp, type DataFileName } from '../testing/fixtures.ts';
-import { readFirstPage } from './answer-search-page.ts';
+import { readFirstPage } from './first-results.ts';
 
 // How well the search in questions and answers ranks the sample content of data/: each query
 // names the question that must be among its first five results, or a title that must be in its

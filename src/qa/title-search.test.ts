@@ -10,7 +10,8 @@ import {
   rowKinds,
 } from '../testing/fixtures.ts';
 import { list } from '../ui/list.ts';
-import { findTitles, titleGroupRows, type TitleMatches } from './title-search.ts';
+import { titleGroupRows } from './title-rows.ts';
+import { findTitles, type TitleMatches } from './title-search.ts';
 import { queryTerms, wordQuery } from './word-query.ts';
 
 const category = (id: string, name: string): DataRecord => ({

@@ -1,20 +1,15 @@
 // The titles that the search in questions and answers finds besides the questions: the names of
-// categories and the titles of videos and articles, each kind a short group of its best matches
-// above the questions, each title a row that opens its own screen.
+// categories and the titles of videos and articles, the best matches of each kind.
 
-import { decodeText } from '../text/html-text.ts';
-import type { App } from '../app.ts';
 import type { SqlDatabase } from '../platform/platform.ts';
 import { ARTICLE_WORDS, CATEGORY_WORDS, VIDEO_WORDS, type WordIndex } from '../store/word-index.ts';
-import { listRow, separator, type RowKind } from '../ui/list.ts';
-import { markedText } from '../ui/marked-text.ts';
-import { markTerms } from './answer-extract.ts';
-import { matchExpression, type Term, type WordQuery } from './word-query.ts';
+import type { RowKind } from '../ui/list.ts';
+import { matchExpression, type WordQuery } from './word-query.ts';
 
 /** The most titles of a kind that a search shows: the questions below are what it is for. */
 const GROUP_SIZE = 5;
 
-type TitleKind = Extract<RowKind, 'category' | 'video' | 'article'>;
+export type TitleKind = Extract<RowKind, 'category' | 'video' | 'article'>;
 
 interface TitleMatch {
   readonly id: string;
@@ -55,41 +50,4 @@ export async function findTitles(db: SqlDatabase, query: WordQuery): Promise<Tit
     titlesFound(db, ARTICLE_WORDS, match),
   ]);
   return { category, video, article };
-}
-
-interface TitleGroup {
-  readonly kind: TitleKind;
-  readonly label: string;
-  /** The title's screen, as the app's own lists open it. */
-  readonly open: (app: App, id: string) => Promise<void>;
-}
-
-const GROUPS: readonly TitleGroup[] = [
-  {
-    kind: 'category',
-    label: 'Categories',
-    open: (app, id) => app.screens.renderCatList(app, id),
-  },
-  { kind: 'video', label: 'Videos', open: (app, id) => app.screens.renderAudPlayer(app, id) },
-  { kind: 'article', label: 'Articles', open: (app, id) => app.screens.renderArticle(app, id) },
-];
-
-/**
- * The rows of the titles found: each kind that has any under its heading, each title with the
- * searched words marked, opening its screen on a tap.
- */
-export function titleGroupRows(
-  app: App,
-  matches: TitleMatches,
-  terms: readonly Term[],
-): (HTMLLIElement | HTMLHeadingElement)[] {
-  return GROUPS.flatMap(({ kind, label, open }) => {
-    const titles = matches[kind];
-    if (titles.length === 0) return [];
-    const rows = titles.map(({ id, text }) => {
-      const title = markTerms(decodeText(text), terms);
-      return listRow(kind, id, markedText(title.text, title.marks), () => open(app, id));
-    });
-    return [separator(label), ...rows];
-  });
 }

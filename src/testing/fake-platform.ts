@@ -15,6 +15,7 @@ import type {
   ShareOutcome,
   SqlDatabaseService,
 } from '../platform/platform.ts';
+import type { AnyProcedure } from '../platform/database-procedure.ts';
 import { WasmDatabaseService, type TextFunctions } from '../platform/wasm-sqlite.ts';
 import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
@@ -68,9 +69,10 @@ export function databaseThread(
   images: DatabaseImageStore,
   engine: () => Promise<SqliteEngine> = sharedEngine,
   functions: TextFunctions = WORD_FUNCTIONS,
+  procedures: readonly AnyProcedure[] = [],
 ): DatabaseThread {
   const channel = new MessageChannel();
-  serveDatabases(channel.port2, imageDatabases(images, functions, engine));
+  serveDatabases(channel.port2, imageDatabases(images, functions, engine), procedures);
   channel.port1.start();
   channel.port2.start();
   return {
