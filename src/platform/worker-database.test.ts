@@ -6,7 +6,7 @@ import {
   sharedEngine,
 } from '../testing/fake-platform.ts';
 import { runProcedure, type DatabaseProcedure } from './database-procedure.ts';
-import type { DatabaseSpec } from './platform.ts';
+import type { DatabaseSpec, SqlDatabase } from './platform.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
@@ -95,7 +95,9 @@ describe('databases in a worker', () => {
       expect(await runProcedure(db, DOUBLED_SUCCESSOR, '20')).toEqual(['21', '42']);
       expect(query).not.toHaveBeenCalled();
 
-      const local = await imageDatabases(new MemoryImageStore(), WORD_FUNCTIONS).open(SPEC);
+      const local: SqlDatabase = await imageDatabases(new MemoryImageStore(), WORD_FUNCTIONS).open(
+        SPEC,
+      );
       expect(local.procedures).toBeUndefined();
       expect(await runProcedure(local, DOUBLED_SUCCESSOR, '20')).toEqual(['21', '42']);
     });

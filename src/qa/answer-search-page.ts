@@ -7,19 +7,18 @@ import { markedText } from '../ui/marked-text.ts';
 import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { fixedList, type ListPlace } from '../controls/question-list.ts';
-import { answerExtract, markTerms } from './answer-extract.ts';
-import type { FoundQuestion } from './answer-search.ts';
+import { markTerms } from './answer-extract.ts';
 import {
+  correctedText,
   PAGE_SIZE,
   pageFound,
   readFirstPage,
   type AnswerSearch,
+  type FoundRow,
   type ResultPage,
 } from './first-results.ts';
 import { actionButton } from '../shell/action-button.ts';
 import type { ViewDescriptor } from '../shell/view-descriptor.ts';
-import { flatText } from '../text/flat-text.ts';
-import { words } from '../text/words.ts';
 import {
   loadNext,
   pageNumber,
@@ -28,9 +27,7 @@ import {
   SEARCH_TITLE,
 } from './question-pages.ts';
 import { openQuestionPage } from './question-page-opening.ts';
-import type { Correction } from './spelling.ts';
 import { titleGroupRows } from './title-rows.ts';
-import type { TitleMatches } from './title-search.ts';
 import { isTerm, type Term } from './word-query.ts';
 
 export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
@@ -38,12 +35,12 @@ export const ANSWER_SEARCH_SEPARATOR = 'Questions and answers';
 /** A found question: its text, then an extract of its answer, the searched words marked. */
 function resultRow(
   app: App,
-  found: FoundQuestion,
+  found: FoundRow,
   terms: readonly Term[],
   place: ListPlace,
 ): HTMLLIElement {
   const question = markTerms(decodeText(found.question), terms);
-  const extract = answerExtract(found.answer, terms);
+  const { extract } = found;
   return questionRow(
     app,
     found.id,
@@ -64,67 +61,8 @@ export function countText(total: number): string {
   return total === 1 ? '1 answer' : `${total} answers`;
 }
 
-/**
- * The search text with each corrected word in place of the typed one, as `written` says the texts
- * found write it, by its key (the vocabulary holds only keys: "salah" is kept as "sala").
- */
-function correctedText(
-  text: string,
-  corrections: readonly Correction[],
-  written: ReadonlyMap<string, string> = new Map(),
-): string {
-  let result = text;
-  for (const { typed, key } of [...corrections].sort((a, b) => b.typed.start - a.typed.start)) {
-    const word = (written.get(key) ?? key).toLowerCase();
-    result = result.slice(0, typed.start) + word + result.slice(typed.end);
-  }
-  return result;
-}
-
-/** The texts found, as a reader sees them: the titles, the questions, then their answers. */
-function* foundTexts(
-  found: readonly FoundQuestion[],
-  titles: readonly string[],
-): Generator<string> {
-  yield* titles;
-  for (const question of found) yield decodeText(question.question);
-  for (const question of found) yield flatText(question.answer);
-}
-
-/** The text that a search shows results for: as typed, or as corrected. */
-function shownText(
-  search: AnswerSearch,
-  found: readonly FoundQuestion[],
-  titles: readonly string[],
-): string {
-  if (search.corrections.length === 0) return search.text;
-  // The texts found write the corrected words: each is taken from the first text that holds it.
-  const keys = new Set(search.corrections.map((fix) => fix.key));
-  const written = new Map<string, string>();
-  for (const text of foundTexts(found, titles)) {
-    for (const word of words(text)) {
-      if (keys.has(word.key) && !written.has(word.key))
-        written.set(word.key, text.slice(word.start, word.end));
-    }
-    if (written.size === keys.size) break;
-  }
-  return correctedText(search.text, search.corrections, written);
-}
-
-/** The texts of the titles found. */
-function titleTexts(titles: TitleMatches | undefined): string[] {
-  if (!titles) return [];
-  return Object.values(titles).flatMap((group) => group.map((title) => decodeText(title.text)));
-}
-
 /** "Showing results for tayammum", and the search of the text as typed one tap away. */
-function correctionNote(
-  app: App,
-  category: string,
-  search: AnswerSearch,
-  found: readonly FoundQuestion[],
-  titles: readonly string[],
-): HTMLLIElement {
+function correctionNote(app: App, category: string, search: AnswerSearch): HTMLLIElement {
   return h(
     'li',
     { className: 'list__note search-note' },
@@ -132,7 +70,7 @@ function correctionNote(
       'p',
       { className: 'search-note__text' },
       'Showing results for ',
-      h('em', { dir: 'auto' }, shownText(search, found, titles)),
+      h('em', { dir: 'auto' }, search.shown),
     ),
     actionButton(
       app,
@@ -156,11 +94,10 @@ function emptyNote(
   page: ResultPage,
 ): HTMLLIElement {
   const { offered } = page;
-  const shown = shownText(search, [], titleTexts(page.titles));
   const note = h(
     'li',
     { className: 'list__note search-note' },
-    h('p', { className: 'search-note__text' }, `No answers found for \u201C${shown}\u201D.`),
+    h('p', { className: 'search-note__text' }, `No answers found for \u201C${search.shown}\u201D.`),
   );
   if (offered.length > 0) {
     const suggestion = correctedText(search.text, offered);
@@ -202,9 +139,7 @@ function resultView(
   const titles = page.titles ? titleGroupRows(app, page.titles, search.terms) : [];
   // A correction stands above all that was found with it.
   const correction =
-    skip === 0 && search.corrections.length > 0
-      ? [correctionNote(app, category, search, found, titleTexts(page.titles))]
-      : [];
+    skip === 0 && search.corrections.length > 0 ? [correctionNote(app, category, search)] : [];
   const head = [...correction, ...titles, separator(ANSWER_SEARCH_SEPARATOR)];
   if (skip === 0 && found.length > 0) {
     head.push(h('li', { className: 'list__note search-count' }, countText(total)));

@@ -1,10 +1,15 @@
-// What a search in questions and answers reads: a page of the questions found, with their
-// answers, and for a first page the titles found and the corrections of mistyped words. The reads
-// of a first page follow from one another (a correction, then the search it corrects), so where
-// the databases have a thread of their own, that thread reads the whole first page.
+// What a search in questions and answers reads: a page of the questions found, each with an
+// extract of its answer, and for a first page the titles found and the corrections of mistyped
+// words. The reads of a first page follow from one another (a correction, then the search it
+// corrects), so where the databases have a thread of their own, that thread reads the whole first
+// page, and cuts the extracts there: the page is sent only what its rows show.
 
 import { runProcedure, type DatabaseProcedure } from '../platform/database-procedure.ts';
 import type { SqlDatabase } from '../platform/platform.ts';
+import { decodeText } from '../text/html-text.ts';
+import { flatText } from '../text/flat-text.ts';
+import { words } from '../text/words.ts';
+import { answerExtract, type MarkedText } from './answer-extract.ts';
 import { findQuestionsWithAnswers, type FoundQuestion } from './answer-search.ts';
 import { corrections, type Correction } from './spelling.ts';
 import { findTitles, type TitleMatches } from './title-search.ts';
@@ -24,11 +29,22 @@ export interface AnswerSearch {
   readonly corrections: readonly Correction[];
   /** Whether the text was searched as typed, its corrections refused. */
   readonly verbatim: boolean;
+  /** What the results are for: the text as typed, or corrected as the texts found write it. */
+  readonly shown: string;
+}
+
+/** A question found, as its row shows it. */
+export interface FoundRow {
+  readonly id: string;
+  /** The question as its table stores it (HTML text). */
+  readonly question: string;
+  /** A short extract of its answer, the searched words marked. */
+  readonly extract: MarkedText;
 }
 
 /** What a page of results shows. */
 export interface ResultPage {
-  readonly found: readonly FoundQuestion[];
+  readonly found: readonly FoundRow[];
   /** How many questions the search finds in all. */
   readonly total: number;
   /** Corrections offered when the text, searched as typed, finds nothing. */
@@ -48,17 +64,91 @@ function failedSearch(): never {
 }
 
 /** The questions of the page of a search's results from `skip`, with their answers. */
+async function questionsFound(
+  db: SqlDatabase,
+  query: WordQuery | undefined,
+  skip: number,
+): Promise<{ readonly found: readonly FoundQuestion[]; readonly total: number }> {
+  if (!query) return { found: [], total: 0 };
+  try {
+    return await findQuestionsWithAnswers(db, query, skip, PAGE_SIZE);
+  } catch {
+    failedSearch();
+  }
+}
+
+/** The rows of the questions found, each answer cut to the extract that its row shows. */
+function rowsOf(found: readonly FoundQuestion[], query: WordQuery | undefined): FoundRow[] {
+  const terms = query ? queryTerms(query) : [];
+  return found.map(({ id, question, answer }) => ({
+    id,
+    question,
+    extract: answerExtract(answer, terms),
+  }));
+}
+
+/** The page of a search's results from `skip`. */
 export async function pageFound(
   db: SqlDatabase,
   query: WordQuery | undefined,
   skip: number,
 ): Promise<ResultPage> {
-  if (!query) return { found: [], total: 0, offered: [] };
-  try {
-    return { ...(await findQuestionsWithAnswers(db, query, skip, PAGE_SIZE)), offered: [] };
-  } catch {
-    failedSearch();
+  const { found, total } = await questionsFound(db, query, skip);
+  return { found: rowsOf(found, query), total, offered: [] };
+}
+
+/**
+ * The search text with each corrected word in place of the typed one, as `written` says the texts
+ * found write it, by its key (the vocabulary holds only keys: "salah" is kept as "sala").
+ */
+export function correctedText(
+  text: string,
+  corrections: readonly Correction[],
+  written: ReadonlyMap<string, string> = new Map(),
+): string {
+  let result = text;
+  for (const { typed, key } of [...corrections].sort((a, b) => b.typed.start - a.typed.start)) {
+    const word = (written.get(key) ?? key).toLowerCase();
+    result = result.slice(0, typed.start) + word + result.slice(typed.end);
   }
+  return result;
+}
+
+/** The texts found, as a reader sees them: the titles, the questions, then their answers. */
+function* foundTexts(
+  found: readonly FoundQuestion[],
+  titles: readonly string[],
+): Generator<string> {
+  yield* titles;
+  for (const question of found) yield decodeText(question.question);
+  for (const question of found) yield flatText(question.answer);
+}
+
+/** The text that a search shows results for: as typed, or as corrected. */
+function shownText(
+  searched: string,
+  applied: readonly Correction[],
+  found: readonly FoundQuestion[],
+  titles: readonly string[],
+): string {
+  if (applied.length === 0) return searched;
+  // The texts found write the corrected words: each is taken from the first text that holds it.
+  const keys = new Set(applied.map((fix) => fix.key));
+  const written = new Map<string, string>();
+  for (const text of foundTexts(found, titles)) {
+    for (const word of words(text)) {
+      if (keys.has(word.key) && !written.has(word.key))
+        written.set(word.key, text.slice(word.start, word.end));
+    }
+    if (written.size === keys.size) break;
+  }
+  return correctedText(searched, applied, written);
+}
+
+/** The texts of the titles found. */
+function titleTexts(titles: TitleMatches | undefined): string[] {
+  if (!titles) return [];
+  return Object.values(titles).flatMap((group) => group.map((title) => decodeText(title.text)));
 }
 
 function hasTitles(titles: TitleMatches): boolean {
@@ -79,7 +169,7 @@ async function readFirstResults(
   const typed = wordQuery(text, typing);
   const found = (query: WordQuery | undefined) =>
     Promise.all([
-      pageFound(db, query, 0),
+      questionsFound(db, query, 0),
       query ? findTitles(db, query).catch(failedSearch) : undefined,
     ]);
   // The text as typed is searched while its words are looked up: most words need no correction.
@@ -106,9 +196,11 @@ async function readFirstResults(
     terms: query ? queryTerms(query) : [],
     corrections: applied,
     verbatim,
+    shown: shownText(text, applied, page.found, titleTexts(titles)),
   };
   const offered = applied.length === 0 && page.found.length === 0 ? fixes : [];
-  return { search, page: { ...page, offered, ...(titles ? { titles } : {}) } };
+  const rows: ResultPage = { found: rowsOf(page.found, query), total: page.total, offered };
+  return { search, page: { ...rows, ...(titles ? { titles } : {}) } };
 }
 
 /** The first page of a search, read by the databases' thread. */
