@@ -4,6 +4,7 @@ import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/mar
 import { h } from '../ui/element.ts';
 import { list as listOf, separator } from '../ui/list.ts';
 import { markedText } from '../ui/marked-text.ts';
+import { revealBelowFirstScreenful } from '../ui/frames.ts';
 import type { BuiltScreen } from '../ui/prepared-screen.ts';
 import { questionRow } from './answer.ts';
 import { fixedList, type ListPlace } from '../controls/question-list.ts';
@@ -196,7 +197,8 @@ function announceResults(app: App, page: ResultPage): void {
 /**
  * Shows a page of a search's results and marks SEARCH and tab 1. A first page takes the place of
  * a first page on top, at once, as the results of the text being typed do: the screen of results
- * stays, its rows change. Other pages come in as a new screen does.
+ * stays, its rows change. Other pages come in as a new screen does. The rows below the first
+ * screenful follow a frame later.
  */
 function showResults(app: App, descriptor: ViewDescriptor, page: ResultPage): void {
   const { shell } = app;
@@ -206,6 +208,7 @@ function showResults(app: App, descriptor: ViewDescriptor, page: ResultPage): vo
   } else {
     shell.stack.push(descriptor);
   }
+  revealBelowFirstScreenful([...descriptor.view.querySelectorAll<HTMLElement>('.list__row')]);
   shell.stack.resetScroll();
   makeFooterActive(shell, FOOTER_ENTRY.search);
   makeSubActive(shell, TAB.questions);

@@ -25,3 +25,20 @@ export async function afterPaintWhenIdle(): Promise<void> {
     );
   });
 }
+
+/** More rows than a tall phone shows of a list under the header and the search bar. */
+const FIRST_SCREENFUL = 8;
+
+/**
+ * Holds `rows` below the first screenful out of the frame that first shows them, and puts them in
+ * place once it is painted: that frame lays out and paints only what the screen can show, and the
+ * rest follow long before a finger can scroll to them. Called as the rows go on the screen.
+ */
+export function revealBelowFirstScreenful(rows: readonly HTMLElement[]): void {
+  const later = rows.slice(FIRST_SCREENFUL);
+  if (later.length === 0) return;
+  for (const row of later) row.hidden = true;
+  void afterNextPaint().then(() => {
+    for (const row of later) row.hidden = false;
+  });
+}
