@@ -50,6 +50,9 @@ function armProbe({
 }): void {
   const probe: PageProbe = {};
   window.benchProbe = probe;
+  // A name of this probe's own: elements that an earlier probe marked and that are painted only
+  // now (rows put on the screen a frame after the rest) are not what this one waits for.
+  const identifier = `bench-${performance.now()}`;
   for (const view of document.querySelectorAll(`[${tappedOn}]`)) view.removeAttribute(tappedOn);
   document.querySelector('.view:not([hidden])')?.setAttribute(tappedOn, '');
   let started = 0;
@@ -88,7 +91,9 @@ function armProbe({
     { capture: true, once: startOn === 'pointerup' },
   );
   const paints = new PerformanceObserver((list) => {
-    const painted = (list.getEntries() as ElementPaint[]).filter((e) => e.identifier === 'bench');
+    const painted = (list.getEntries() as ElementPaint[]).filter(
+      (e) => e.identifier === identifier,
+    );
     if (painted.length === 0) return;
     paints.disconnect();
     for (const entry of tasks.takeRecords()) longest = Math.max(longest, entry.duration);
@@ -102,7 +107,7 @@ function armProbe({
     if (!target) return;
     observer.disconnect();
     for (const element of [target, ...target.querySelectorAll('*')])
-      element.setAttribute('elementtiming', 'bench');
+      element.setAttribute('elementtiming', identifier);
   });
   observer.observe(document, { childList: true, subtree: true });
 }
