@@ -1,3 +1,4 @@
+import { revealBelowFirstScreenful } from '../ui/frames.ts';
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import type { SqlDatabase, SqlRow } from '../platform/platform.ts';
@@ -192,6 +193,7 @@ function buildCategoryPage(
         category: id,
         tabs: 'Y',
       });
+      revealBelowFirstScreenful([...view.querySelectorAll<HTMLElement>('.list__row')]);
       app.shell.stack.resetScroll();
       makeSubActive(app.shell, TAB.questions);
     },

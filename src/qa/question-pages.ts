@@ -1,3 +1,4 @@
+import { revealBelowFirstScreenful } from '../ui/frames.ts';
 import { decodeText } from '../text/html-text.ts';
 import type { App } from '../app.ts';
 import { FOOTER_ENTRY, makeFooterActive, makeSubActive, TAB } from '../shell/marks.ts';
@@ -201,6 +202,7 @@ function questionPageScreen(
     descriptor,
     show: () => {
       shell.stack.push(descriptor);
+      revealBelowFirstScreenful([...view.querySelectorAll<HTMLElement>('.list__row')]);
       shell.stack.resetScroll();
       if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);
