@@ -38,7 +38,7 @@ export interface SqlDatabase {
    * not the page's; absent where the page runs every query itself.
    */
   readonly procedures?: ReadonlySet<string>;
-  /** Runs one of `procedures` on the database's thread, with `args`, and resolves with its result. */
+  /** Runs one of `procedures` on the database's thread with `args`, resolving with its result. */
   readonly call?: (procedure: string, args: readonly ProcedureArg[]) => Promise<unknown>;
 }
 
