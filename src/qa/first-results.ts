@@ -155,6 +155,14 @@ function hasTitles(titles: TitleMatches): boolean {
   return Object.values(titles).some((group) => group.length > 0);
 }
 
+/** A query searched, with the corrections it makes and what it found. */
+interface Searched {
+  readonly query: WordQuery | undefined;
+  readonly applied: readonly Correction[];
+  readonly page: { readonly found: readonly FoundQuestion[]; readonly total: number };
+  readonly titles: TitleMatches | undefined;
+}
+
 /**
  * Reads the first page of a search of `text`: its words that no text holds are corrected first,
  * unless it is searched `verbatim`; a verbatim search that finds nothing offers the corrections.
@@ -172,24 +180,23 @@ async function readFirstResults(
       questionsFound(db, query, 0),
       query ? findTitles(db, query).catch(failedSearch) : undefined,
     ]);
-  // The text as typed is searched while its words are looked up: most words need no correction.
-  const [fixes, asTyped] = await Promise.all([typed ? corrections(db, typed) : [], found(typed)]);
-  let applied = verbatim ? [] : fixes;
-  let query = typed;
-  let [page, titles] = asTyped;
-  if (typed && applied.length > 0) {
-    const corrected = correctedQuery(
-      typed,
-      new Map(applied.map((fix) => [fix.typed.key, fix.key])),
-    );
-    const [fixedPage, fixedTitles] = await found(corrected);
+  const searchedAsTyped = async (): Promise<Searched> => {
+    const [page, titles] = await found(typed);
+    return { query: typed, applied: [], page, titles };
+  };
+  // The words are looked up first: the text as typed is searched only where no correction of it
+  // finds anything, since a search with a word put right shows what it finds.
+  const fixes = typed ? await corrections(db, typed) : [];
+  let made: Searched | undefined;
+  if (typed && !verbatim && fixes.length > 0) {
+    const corrected = correctedQuery(typed, new Map(fixes.map((fix) => [fix.typed.key, fix.key])));
+    const [page, titles] = await found(corrected);
     // A correction that finds nothing either is not made, only offered.
-    if (fixedPage.found.length > 0 || (fixedTitles && hasTitles(fixedTitles))) {
-      [query, page, titles] = [corrected, fixedPage, fixedTitles];
-    } else {
-      applied = [];
+    if (page.found.length > 0 || (titles && hasTitles(titles))) {
+      made = { query: corrected, applied: fixes, page, titles };
     }
   }
+  const { query, applied, page, titles } = made ?? (await searchedAsTyped());
   const search: AnswerSearch = {
     text,
     query,
