@@ -76,7 +76,7 @@ function ranked(group: 0 | 1): string {
   );
 }
 
-/** A statement that lists a page of a search's matches, best first: `id` and the columns that order them. */
+/** A statement that lists a page of a search's matches, best first, by id and what orders them. */
 interface PageStatement {
   readonly sql: string;
   readonly params: readonly string[];
@@ -113,42 +113,6 @@ function pageStatement(
   };
 }
 
-/**
- * The rows of the questions found from the `skip`th on, at most `count`, as `read` lists them from
- * a page's statement, and how many there are: those whose own text holds the words first, then
- * the others; within each, those whose text or answer holds the searched words as a phrase first,
- * then by relevance (more of the words, rarer ones, in a shorter text rank higher; a word in the
- * question counts twice), then by id. Only the groups that the page reaches are ranked: a common
- * word is in most answers, and ranking them all would cost most of the search. A first page is
- * asked for with the counts, since it begins with the first group whatever they are.
- */
-async function findPage(
-  db: SqlDatabase,
-  query: WordQuery,
-  skip: number,
-  count: number,
-  read: (page: PageStatement) => Promise<FoundQuestion[]>,
-): Promise<{ readonly rows: FoundQuestion[]; readonly total: number }> {
-  if (skip === 0) {
-    const [{ inQuestions, total }, first] = await Promise.all([
-      matchCounts(db, query),
-      read(pageStatement(query, [0], 0, count)),
-    ]);
-    if (inQuestions >= count || inQuestions === total) return { rows: first, total };
-    const more = await read(pageStatement(query, [1], 0, count - inQuestions));
-    return { rows: [...first, ...more], total };
-  }
-  const { inQuestions, total } = await matchCounts(db, query);
-  if (skip >= total) return { rows: [], total };
-  const groups: (0 | 1)[] = [
-    ...(skip < inQuestions ? [0 as const] : []),
-    ...(skip + count > inQuestions ? [1 as const] : []),
-  ];
-  // A page past the first group skips it without ranking it.
-  const from = skip < inQuestions ? skip : skip - inQuestions;
-  return { rows: await read(pageStatement(query, groups, from, count)), total };
-}
-
 export interface FoundQuestion {
   readonly id: string;
   /** The question's text, as stored (HTML text). */
@@ -158,9 +122,32 @@ export interface FoundQuestion {
 }
 
 /**
- * The questions found, best first, from the `skip`th on, each with its answer, read with the page
- * in one statement, and how many there are. A question of several rows is read from its first,
- * with the first answer of its id, as its answer screen reads it.
+ * The questions that a page's statement lists, in its order, each read with its answer in the
+ * same statement. A question of several rows is read from its first, with the first answer of its
+ * id, as its answer screen reads it.
+ */
+function readPage(db: SqlDatabase, page: PageStatement): Promise<FoundQuestion[]> {
+  // The index holds ids as numbers, the tables as texts.
+  const first = (table: string, idColumn: string) =>
+    `(SELECT min(rowid) FROM ${table} WHERE ${idColumn} = CAST(p.id AS TEXT))`;
+  return db.query<'id' | 'question' | 'answer'>(
+    `SELECT CAST(p.id AS TEXT) AS id, q.question AS question, ` +
+      `coalesce(a.answers, '') AS answer FROM (${page.sql}) AS p ` +
+      `JOIN ${QUESTIONS.name} AS q ON q.rowid = ${first(QUESTIONS.name, 'id')} ` +
+      `LEFT JOIN ${ANSWERS.name} AS a ON a.rowid = ${first(ANSWERS.name, 'question_id')} ` +
+      `ORDER BY ${order('p')}`,
+    page.params,
+  );
+}
+
+/**
+ * The questions found, best first, from the `skip`th on, at most `count`, each with its answer,
+ * and how many there are: those whose own text holds the words first, then the others; within
+ * each, those whose text or answer holds the searched words as a phrase first, then by relevance
+ * (more of the words, rarer ones, in a shorter text rank higher; a word in the question counts
+ * twice), then by id. Only the groups that the page reaches are ranked: a common word is in most
+ * answers, and ranking them all would cost most of the search. A first page is asked for with the
+ * counts, since it begins with the first group whatever they are.
  */
 export async function findQuestionsWithAnswers(
   db: SqlDatabase,
@@ -168,18 +155,22 @@ export async function findQuestionsWithAnswers(
   skip: number,
   count: number,
 ): Promise<{ readonly found: FoundQuestion[]; readonly total: number }> {
-  // The index holds ids as numbers, the tables as texts.
-  const first = (table: string, idColumn: string) =>
-    `(SELECT min(rowid) FROM ${table} WHERE ${idColumn} = CAST(p.id AS TEXT))`;
-  const { rows, total } = await findPage(db, query, skip, count, (page) =>
-    db.query<'id' | 'question' | 'answer'>(
-      `SELECT CAST(p.id AS TEXT) AS id, q.question AS question, ` +
-        `coalesce(a.answers, '') AS answer FROM (${page.sql}) AS p ` +
-        `JOIN ${QUESTIONS.name} AS q ON q.rowid = ${first(QUESTIONS.name, 'id')} ` +
-        `LEFT JOIN ${ANSWERS.name} AS a ON a.rowid = ${first(ANSWERS.name, 'question_id')} ` +
-        `ORDER BY ${order('p')}`,
-      page.params,
-    ),
-  );
-  return { found: rows, total };
+  if (skip === 0) {
+    const [{ inQuestions, total }, first] = await Promise.all([
+      matchCounts(db, query),
+      readPage(db, pageStatement(query, [0], 0, count)),
+    ]);
+    if (inQuestions >= count || inQuestions === total) return { found: first, total };
+    const more = await readPage(db, pageStatement(query, [1], 0, count - inQuestions));
+    return { found: [...first, ...more], total };
+  }
+  const { inQuestions, total } = await matchCounts(db, query);
+  if (skip >= total) return { found: [], total };
+  const groups: (0 | 1)[] = [
+    ...(skip < inQuestions ? [0 as const] : []),
+    ...(skip + count > inQuestions ? [1 as const] : []),
+  ];
+  // A page past the first group skips it without ranking it.
+  const from = skip < inQuestions ? skip : skip - inQuestions;
+  return { found: await readPage(db, pageStatement(query, groups, from, count)), total };
 }
