@@ -208,7 +208,7 @@ function showResults(app: App, descriptor: ViewDescriptor, page: ResultPage): vo
   } else {
     shell.stack.push(descriptor);
   }
-  revealBelowFirstScreenful([...descriptor.view.querySelectorAll<HTMLElement>('.list__row')]);
+  revealBelowFirstScreenful(descriptor.view);
   shell.stack.resetScroll();
   makeFooterActive(shell, FOOTER_ENTRY.search);
   makeSubActive(shell, TAB.questions);

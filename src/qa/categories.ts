@@ -193,7 +193,7 @@ function buildCategoryPage(
         category: id,
         tabs: 'Y',
       });
-      revealBelowFirstScreenful([...view.querySelectorAll<HTMLElement>('.list__row')]);
+      revealBelowFirstScreenful(view);
       app.shell.stack.resetScroll();
       makeSubActive(app.shell, TAB.questions);
     },

@@ -202,7 +202,7 @@ function questionPageScreen(
     descriptor,
     show: () => {
       shell.stack.push(descriptor);
-      revealBelowFirstScreenful([...view.querySelectorAll<HTMLElement>('.list__row')]);
+      revealBelowFirstScreenful(view);
       shell.stack.resetScroll();
       if (kind === 'search') makeFooterActive(shell, FOOTER_ENTRY.search);
       makeSubActive(shell, TAB.questions);

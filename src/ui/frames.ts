@@ -30,12 +30,13 @@ export async function afterPaintWhenIdle(): Promise<void> {
 const FIRST_SCREENFUL = 8;
 
 /**
- * Holds `rows` below the first screenful out of the frame that first shows them, and puts them in
- * place once it is painted: that frame lays out and paints only what the screen can show, and the
- * rest follow long before a finger can scroll to them. Called as the rows go on the screen.
+ * Holds the list rows of `view` below the first screenful out of the frame that first shows them,
+ * and puts them in place once it is painted: that frame lays out and paints only what the screen
+ * can show, and the rest follow long before a finger can scroll to them. Called as the view goes
+ * on the screen.
  */
-export function revealBelowFirstScreenful(rows: readonly HTMLElement[]): void {
-  const later = rows.slice(FIRST_SCREENFUL);
+export function revealBelowFirstScreenful(view: HTMLElement): void {
+  const later = [...view.querySelectorAll<HTMLElement>('.list__row')].slice(FIRST_SCREENFUL);
   if (later.length === 0) return;
   for (const row of later) row.hidden = true;
   void afterNextPaint().then(() => {
