@@ -20,4 +20,25 @@ describe('the stored database', () => {
     assert.equal(await rows(page).count(), roots.length);
     await context.close();
   });
+
+  it('loads the database engine again after it failed to load, from a host that serves it under another type', async () => {
+    let asked = 0;
+    const { context, page } = await openApp(harness(), { serviceWorkers: 'block' }, (start) =>
+      start.context().route('**/*.wasm', async (route) => {
+        asked += 1;
+        // The first start's load fails, the try again of the same load too.
+        if (asked <= 2) return route.abort();
+        // Not WebAssembly's own type: the engine cannot be compiled as it arrives.
+        const response = await route.fetch();
+        return route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+        });
+      }),
+    );
+    await importContent(page);
+    assert.equal(await rows(page).count(), roots.length);
+    assert.ok(asked >= 4, `the engine was asked for ${asked} times`);
+    await context.close();
+  });
 });

@@ -84,7 +84,6 @@ export const backControl = (page: Page): Locator => page.getByRole('button', { n
 export const importButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Import Database' });
 
-/** Presses "Import Database" and waits for the home list. */
 /**
  * Imports the content from the wizard and waits until the import is recorded: the database is
  * stored after the home list shows, and a start before then imports again.

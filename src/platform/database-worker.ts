@@ -1,8 +1,9 @@
 // The thread that holds the browser's databases: SQLite's WebAssembly build, and the files it keeps
 // them in. The layer that owns the databases starts it from a worker script of its own, with what
 // its tables need of the engine.
+// First, so that the engine compiles while the rest of the script is evaluated.
+import { engineModule } from './engine-wasm.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { serveDatabases } from './database-host.ts';
 import type { AnyProcedure } from './database-procedure.ts';
 import { FilePoolStorage } from './file-pool.ts';
@@ -34,7 +35,32 @@ function canWriteInPlace(): boolean {
 }
 
 /** The engine's options; its own types name none. */
-type EngineStart = (options: { locateFile: (file: string) => string }) => Promise<SqliteEngine>;
+type EngineStart = (options: {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance) => void,
+  ) => object;
+}) => Promise<SqliteEngine>;
+
+/** The engine, made from its module as compiled while the worker started. */
+async function startEngine(): Promise<SqliteEngine> {
+  const module = await engineModule();
+  // The engine waits for its instance and would wait for good for one that cannot be made.
+  let failed: (error: unknown) => void = () => undefined;
+  const unmade = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  return Promise.race([
+    (sqlite3InitModule as unknown as EngineStart)({
+      instantiateWasm: (imports, receive) => {
+        WebAssembly.instantiate(module, imports).then(receive, failed);
+        // The instance comes later, through `receive`.
+        return {};
+      },
+    }),
+    unmade,
+  ]);
+}
 
 function storageOf(engine: SqliteEngine, carried: readonly string[]): DatabaseStorage {
   const images = imageStore();
@@ -58,9 +84,7 @@ export function serveWorkerDatabases(databases: WorkerDatabases): void {
   let storage: Promise<DatabaseStorage> | undefined;
   const start = (): Promise<DatabaseStorage> => {
     if (!storage) {
-      const starting = (sqlite3InitModule as unknown as EngineStart)({
-        locateFile: () => sqliteWasmUrl,
-      }).then((engine) => storageOf(engine, databases.carried));
+      const starting = startEngine().then((engine) => storageOf(engine, databases.carried));
       // An engine that failed to load is loaded again at the next open.
       starting.catch(() => {
         if (storage === starting) storage = undefined;
