@@ -108,6 +108,33 @@ describe('first start and import', () => {
     await context.close();
   });
 
+  it('fails an import whose answers file ends halfway, after the first of its parts were written, and imports on the next press', async () => {
+    const { context, page } = await openApp(harness(), {}, (start) =>
+      start.route('**/answers1-*.json', async (route) => {
+        const response = await route.fetch();
+        const text = await response.text();
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: text.slice(0, Math.floor(text.length / 2)),
+        });
+      }),
+    );
+    await importButton(page).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Import failed' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
+      null,
+    );
+
+    await page.unroute('**/answers1-*.json');
+    await importContent(page);
+    assert.equal(await rows(page).count(), roots.length);
+    await context.close();
+  });
+
   it('shows the wizard again after a reload in the middle of the import', async () => {
     const { context, page } = await openApp(harness());
     let release: () => void = () => undefined;

@@ -19,10 +19,7 @@ export const IMPORT_FAILED = {
  * wizard comes back in its place, since the next start finds nothing imported. The wizard hands
  * in the files it began to read while it was shown.
  */
-export async function createDB(
-  app: App,
-  reads = readDataFiles(app.platform.dataFiles),
-): Promise<void> {
+export async function createDB(app: App, reads = readContent(app)): Promise<void> {
   app.shell.showOverlay();
   try {
     app.db ??= await openContentDatabase(app.platform.database);
@@ -44,10 +41,15 @@ export async function createDB(
   }
 }
 
+/** Starts reading the data files for an import into the content database. */
+function readContent(app: App): DataFileReads {
+  return readDataFiles(app.platform.dataFiles, openContentDatabase(app.platform.database));
+}
+
 /** Fills the root view with the import wizard, shown until the content is imported. */
 export function renderImportDatabase(app: App): void {
   // The files are read while the reader reads the wizard; a second press reads them afresh.
-  let reads: DataFileReads | undefined = readDataFiles(app.platform.dataFiles);
+  let reads: DataFileReads | undefined = readContent(app);
   const button = actionButton(
     app,
     'Import Database',

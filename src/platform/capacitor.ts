@@ -185,15 +185,37 @@ export function bundledDataFiles(
   urls: Readonly<Record<string, string>>,
   version: string,
 ): DataFiles {
+  const fetchFile = async (name: string): Promise<Response> => {
+    const url = urls[name];
+    if (url === undefined) throw new Error(`The data file ${name} is not part of the app`);
+    const response = await fetch(url);
+    if (!response.ok)
+      throw new Error(`The data file ${name} could not be read (${response.status})`);
+    return response;
+  };
   return {
     version,
     async read(name) {
-      const url = urls[name];
-      if (url === undefined) throw new Error(`The data file ${name} is not part of the app`);
-      const response = await fetch(url);
-      if (!response.ok)
-        throw new Error(`The data file ${name} could not be read (${response.status})`);
-      return response.text();
+      return (await fetchFile(name)).text();
+    },
+    async *chunks(name) {
+      const response = await fetchFile(name);
+      if (!response.body) {
+        yield await response.text();
+        return;
+      }
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let done = false;
+      try {
+        while (!done) {
+          const piece = await reader.read();
+          done = piece.done;
+          if (piece.value) yield piece.value;
+        }
+      } finally {
+        // A reading given up (its records failed the import) stops the download too.
+        if (!done) await reader.cancel().catch(() => undefined);
+      }
     },
   };
 }

@@ -22,6 +22,13 @@ export interface SqlDatabase {
   query<Column extends string = string>(sql: string, params?: SqlParams): Promise<SqlRow<Column>[]>;
   /** Runs the statements in one transaction: all of them take effect, or none does. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * The same, with the statements coming part by part as `parts` yields them, each written before
+   * the next is taken, so that no more than a part or two is held at a time; `parts` failing fails
+   * the transaction. Nothing else runs meanwhile. Present where the database takes a transaction
+   * in parts (the WebAssembly build).
+   */
+  readonly transactionFrom?: (parts: AsyncIterable<readonly SqlStatement[]>) => Promise<void>;
   /** Makes everything committed so far survive the end of the process. */
   persist(): Promise<void>;
   /**
@@ -71,6 +78,8 @@ export interface DataFiles {
   readonly version: string;
   /** Resolves with the whole text of the named file (name without extension). */
   read(name: string): Promise<string>;
+  /** The text of the named file in pieces, as it is read. */
+  chunks(name: string): AsyncIterable<string>;
 }
 
 export interface DeviceInfo {

@@ -16,10 +16,48 @@ const SPEC: DatabaseSpec = {
 
 const insert = (v: string): SqlStatement => ({ sql: 'INSERT INTO T (v) VALUES (?)', params: [v] });
 
-/** What every SqlDatabaseService promises, checked on storage made fresh by `newDevice`. */
-export function sqlDatabaseContract(name: string, newDevice: () => Device): void {
+/** Statements as they come from a source that is read as they are written, failing at `failAt`. */
+async function* arriving(parts: SqlStatement[][], failAt = -1): AsyncGenerator<SqlStatement[]> {
+  for (const [i, part] of parts.entries()) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    if (i === failAt) throw new Error('the source failed');
+    yield part;
+  }
+}
+
+/**
+ * What every SqlDatabaseService promises, checked on storage made fresh by `newDevice`; with
+ * `inParts`, its databases take transactions part by part.
+ */
+export function sqlDatabaseContract(name: string, newDevice: () => Device, inParts = true): void {
   describe(`${name} database`, () => {
     const open = () => newDevice()().open(SPEC);
+
+    it.runIf(inParts)(
+      'takes a transaction part by part, whole or not at all, nothing else running meanwhile',
+      async () => {
+        const db = await open();
+        const inParts = (parts: SqlStatement[][], failAt?: number) => {
+          if (!db.transactionFrom) throw new Error('no transaction in parts');
+          return db.transactionFrom(arriving(parts, failAt));
+        };
+        await db.transaction([{ sql: 'CREATE TABLE T (v)' }, insert('kept')]);
+        const parts = [[{ sql: 'DELETE FROM T' }, insert('a')], [insert('b'), insert('c')], []];
+        const failing = inParts(parts, 1);
+        const between = db.query('SELECT v FROM T');
+        await expect(failing).rejects.toThrow('the source failed');
+        expect(await between).toEqual([{ v: 'kept' }]);
+
+        const written = inParts(parts);
+        const after = db.query('SELECT v FROM T');
+        await written;
+        expect(await after).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }]);
+
+        const badStatement = [[insert('d')], [{ sql: 'INSERT INTO MISSING (v) VALUES (1)' }]];
+        await expect(inParts(badStatement)).rejects.toThrow(/MISSING/);
+        expect(await db.query('SELECT v FROM T')).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }]);
+      },
+    );
 
     it('answers rows in table order, every value as text', async () => {
       const db = await open();

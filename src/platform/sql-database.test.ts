@@ -24,10 +24,14 @@ sqlDatabaseContract('worker, in parts', () => {
 });
 
 // A new service over the same plugin is the page after a reload: the native side kept its state.
-sqlDatabaseContract('native', () => {
-  const plugin = new FakeSqlitePlugin();
-  return () => new NativeSqlDatabaseService(plugin);
-});
+sqlDatabaseContract(
+  'native',
+  () => {
+    const plugin = new FakeSqlitePlugin();
+    return () => new NativeSqlDatabaseService(plugin);
+  },
+  false,
+);
 
 const SPEC: DatabaseSpec = {
   name: 'test',

@@ -131,6 +131,17 @@ class WasmDatabase implements BatchDatabase {
     });
   }
 
+  async transactionFrom(parts: AsyncIterable<readonly SqlStatement[]>): Promise<void> {
+    const transaction = await this.begin();
+    try {
+      for await (const part of parts) transaction.write(encodeStatements(part));
+    } catch (error) {
+      transaction.rollback();
+      throw error;
+    }
+    transaction.commit();
+  }
+
   /**
    * Opens a transaction whose statements come in several batches, as another thread sends a large
    * one: the database runs nothing else until it is committed or rolled back.

@@ -52,7 +52,11 @@ class RemoteDatabase implements SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     const parts = splitByText(statements, this.service.partText);
     if (parts.length <= 1) return this.sendWhole(statements);
-    return this.sendInParts(parts);
+    return this.sendInParts(taken(parts));
+  }
+
+  transactionFrom(parts: AsyncIterable<readonly SqlStatement[]>): Promise<void> {
+    return this.sendInParts(splitEach(parts, this.service.partText));
   }
 
   // Not async: a suspended call would hold the statements until the worker has written them.
@@ -66,19 +70,30 @@ class RemoteDatabase implements SqlDatabase {
   /**
    * Sends a large transaction part by part, each once the worker has written the one before: the
    * page and the worker then each hold one part's texts, not the whole transaction's twice over.
+   * The next part is taken while the worker writes one.
    */
-  private async sendInParts(parts: SqlStatement[][]): Promise<void> {
+  private async sendInParts(
+    parts: Iterable<readonly SqlStatement[]> | AsyncIterable<readonly SqlStatement[]>,
+  ): Promise<void> {
     const { id: transaction } = await this.service.send({ op: 'begin', name: this.name });
+    const iterator =
+      Symbol.asyncIterator in parts ? parts[Symbol.asyncIterator]() : parts[Symbol.iterator]();
     try {
-      for (let part = parts.shift(); part; part = parts.shift()) {
-        const batch = encodeStatements(part);
-        await this.service.send(
+      let next = Promise.resolve(iterator.next());
+      for (let step = await next; step.done !== true; step = await next) {
+        const batch = encodeStatements(step.value);
+        const written = this.service.send(
           { op: 'part', name: this.name, transaction, batch },
           batchBuffers(batch),
         );
+        next = Promise.resolve(iterator.next());
+        // Awaited once the part is written; until then its failure must not count as unhandled.
+        next.catch(() => undefined);
+        await written;
       }
       await this.service.send({ op: 'end', name: this.name, transaction, commit: true });
     } catch (error) {
+      await Promise.resolve(iterator.return?.()).catch(() => undefined);
       await this.service
         .send({ op: 'end', name: this.name, transaction, commit: false })
         .catch(() => undefined);
@@ -108,6 +123,19 @@ class RemoteDatabase implements SqlDatabase {
       await this.service.send({ op: 'unlock', name: this.name, lock });
     }
   }
+}
+
+/** The parts, each let go as soon as it is taken. */
+function* taken(parts: SqlStatement[][]): Generator<SqlStatement[]> {
+  for (let part = parts.shift(); part; part = parts.shift()) yield part;
+}
+
+/** Each of `parts` cut where it holds more than `partText` of text. */
+async function* splitEach(
+  parts: AsyncIterable<readonly SqlStatement[]>,
+  partText: number,
+): AsyncGenerator<SqlStatement[]> {
+  for await (const part of parts) yield* taken(splitByText(part, partText));
 }
 
 /**

@@ -42,6 +42,21 @@ export function keepsRecordsFor(table: ContentTable, db: Pick<SqlDatabase, 'func
   return table === QUESTIONS && !hasFunctions(db, QUESTION_ANSWER_WORDS.words);
 }
 
+/**
+ * Whether anything derived from `table` after it is written needs its records: its full-text index,
+ * on a database without the index's word functions, or the index of the questions with their
+ * answers.
+ */
+export function needsRecordsAfterWriting(
+  table: ContentTable,
+  db: Pick<SqlDatabase, 'functions'>,
+): boolean {
+  if (keepsRecordsFor(table, db)) return true;
+  if (table === ANSWERS) return !hasFunctions(db, QUESTION_ANSWER_WORDS.words);
+  const index = TITLE_INDEXES.find((title) => title.source.table === table.name);
+  return index !== undefined && !hasFunctions(db, [index.source.words]);
+}
+
 function hasFunctions(db: Pick<SqlDatabase, 'functions'>, names: readonly string[]): boolean {
   return names.every((name) => db.functions?.has(name) === true);
 }

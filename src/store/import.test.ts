@@ -95,6 +95,21 @@ describe('the import', () => {
     expect(platform.images.images.has('zafir.sqlite3')).toBe(true);
   });
 
+  it('reads the answers piece by piece as it writes them, where the database takes parts', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    const chunks = platform.dataFiles.chunks.bind(platform.dataFiles);
+    const inPieces: string[] = [];
+    platform.dataFiles.chunks = (name) => {
+      inPieces.push(name);
+      return chunks(name);
+    };
+    const app = await startApp(platform);
+    await createDB(app);
+    expect(inPieces).toEqual(['answers1']);
+    expect(platform.store.get('upgrade3')).toBe('false');
+    expect(await tableContents(app.db!)).toEqual(expectedContents());
+  });
+
   it('logs the video categories as it writes them', async () => {
     const { platform } = await importedApp();
     expect(platform.logLines).toEqual([

@@ -11,8 +11,14 @@ import {
   type ContentTable,
 } from './content-tables.ts';
 import { parseDataFile, type DataRecord } from './data-file.ts';
+import { recordParts } from './data-file-parts.ts';
 import { CONTENT_VERSION_KEY } from './content-version.ts';
-import { derivedAfterHomeList, derivedWithTable, keepsRecordsFor } from './derived-tables.ts';
+import {
+  derivedAfterHomeList,
+  derivedWithTable,
+  keepsRecordsFor,
+  needsRecordsAfterWriting,
+} from './derived-tables.ts';
 import { vocabularyStatements } from './word-index.ts';
 
 /**
@@ -57,22 +63,74 @@ interface ImportRun {
   readonly reads: DataFileReads;
 }
 
+function insertStatement(table: ContentTable, record: DataRecord): SqlStatement {
+  return { sql: table.insert, params: table.columns.map((column) => record[column] ?? '') };
+}
+
+/** The statements of a step after its inserts: the named index, then the app's lookup index. */
+function indexStatements(table: ContentTable): SqlStatement[] {
+  return [table.index, table.lookupIndex].flatMap((sql) => (sql ? [{ sql }] : []));
+}
+
 /**
  * The statements of one import step: create, empty, one insert per record, the named index, then
  * the app's own lookup index.
  */
 function stepStatements(table: ContentTable, records: readonly DataRecord[]): SqlStatement[] {
-  const statements: SqlStatement[] = [{ sql: table.create }, { sql: table.deleteAll }];
-  for (const record of records) {
-    statements.push({
-      sql: table.insert,
-      params: table.columns.map((column) => record[column] ?? ''),
-    });
-  }
-  if (table.index) statements.push({ sql: table.index });
-  if (table.lookupIndex) statements.push({ sql: table.lookupIndex });
-  return statements;
+  return [
+    { sql: table.create },
+    { sql: table.deleteAll },
+    ...records.map((record) => insertStatement(table, record)),
+    ...indexStatements(table),
+  ];
 }
+
+/** The same statements, part by part as the records come. */
+async function* stepParts(
+  table: ContentTable,
+  records: AsyncIterable<readonly DataRecord[]>,
+): AsyncGenerator<SqlStatement[]> {
+  yield [{ sql: table.create }, { sql: table.deleteAll }];
+  for await (const part of records) yield part.map((record) => insertStatement(table, record));
+  yield indexStatements(table);
+}
+
+/**
+ * The file that a first import reads part by part as it writes it, where it can: the answers,
+ * which hold most of the content's text. The page then never holds the file whole, as text or as
+ * records. It derives no table in its own transaction.
+ */
+const READ_AS_WRITTEN = ANSWERS;
+
+/**
+ * Whether `table`'s file is read as it is written into `db`: where the database takes a
+ * transaction in parts and nothing derived from the file later needs its records.
+ */
+function readsAsWritten(table: ContentTable, db: SqlDatabase): boolean {
+  return (
+    table === READ_AS_WRITTEN &&
+    db.transactionFrom !== undefined &&
+    !needsRecordsAfterWriting(table, db)
+  );
+}
+
+/** A data file whose records are read as its transaction writes them. */
+interface FileInParts {
+  readonly parts: AsyncIterable<readonly SqlStatement[]>;
+}
+
+function fileInParts(dataFiles: DataFiles, table: ContentTable): FileInParts {
+  const records = recordParts(
+    table.file,
+    dataFiles.chunks(table.file),
+    table.columns,
+    table.needsRecords === true,
+  );
+  return { parts: stepParts(table, records) };
+}
+
+/** A data file to write: prepared whole, or read as it is written. */
+type FileToWrite = PreparedFile | FileInParts;
 
 /**
  * Opens the step's transaction, with the statements of the tables derived from the same records;
@@ -80,7 +138,15 @@ function stepStatements(table: ContentTable, records: readonly DataRecord[]): Sq
  * indexes once the home list shows (see completeImport); an update holds everything for one
  * transaction.
  */
-async function populate(run: ImportRun, table: ContentTable, file: PreparedFile): Promise<void> {
+async function populate(run: ImportRun, table: ContentTable, file: FileToWrite): Promise<void> {
+  if ('parts' in file) {
+    if (!run.db.transactionFrom) throw new Error('The database takes no transaction in parts');
+    run.derivedLater.push(derivedAfterHomeList(table, [], run.db));
+    run.questions = [];
+    // Its reading is its writing: the step runs until it is written.
+    await run.db.transactionFrom(file.parts);
+    return;
+  }
   const derived = derivedAfterHomeList(table, file.records, run.db, run.questions);
   run.questions = keepsRecordsFor(table, run.db) ? file.records : [];
   if (run.kind === 'update') {
@@ -121,45 +187,47 @@ async function writeDerivedTables(run: ImportRun): Promise<void> {
   }
 }
 
-async function populateCats(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateCats(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, CATEGORIES, file);
   return loadQues(run);
 }
 
-async function populateQuest(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateQuest(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, QUESTIONS, file);
   return loadAnsw(run);
 }
 
-async function populateAns(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateAns(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, ANSWERS, file);
   return loadAudioCategories(run);
 }
 
-async function populateAcat(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateAcat(run: ImportRun, file: FileToWrite): Promise<void> {
   const log = run.host.platform.debugLog;
-  void log.write(`AUDIO CATEGORIES COUNT IS ${file.records.length}`);
-  for (const record of file.records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
+  // Prepared whole, as every file but the answers is.
+  const records = 'records' in file ? file.records : [];
+  void log.write(`AUDIO CATEGORIES COUNT IS ${records.length}`);
+  for (const record of records) void log.write(`INSERTED AUDIO CATEGORIES${record.id ?? ''}`);
   await populate(run, VIDEO_CATEGORIES, file);
   return loadAudioLinks(run);
 }
 
-async function populateAlink(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateAlink(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, VIDEO_LINKS, file);
   return loadArticleCategories(run);
 }
 
-async function populateArcat(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateArcat(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, ARTICLE_CATEGORIES, file);
   return loadArticles(run);
 }
 
-async function populateArticle(run: ImportRun, file: PreparedFile): Promise<void> {
+async function populateArticle(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, ARTICLES, file);
   return completeImport(run);
 }
 
-type ImportStep = (run: ImportRun, file: PreparedFile) => Promise<void>;
+type ImportStep = (run: ImportRun, file: FileToWrite) => Promise<void>;
 
 interface StepEntry {
   readonly table: ContentTable;
@@ -220,11 +288,18 @@ async function getData(run: ImportRun, file: string): Promise<void> {
   const entry = STEPS[file.slice(0, 4)];
   if (!entry) throw new Error(`The data file ${file} has no import step`);
   showStep(run.host, entry);
-  const prepared = run.reads.get(file) ?? prepareFile(run.host.platform.dataFiles, entry.table);
+  const { dataFiles } = run.host.platform;
+  const inParts = run.kind === 'first' && readsAsWritten(entry.table, run.db);
+  const read = run.reads.get(file) ?? (inParts ? undefined : prepareFile(dataFiles, entry.table));
   run.reads.delete(file);
   // Returned rather than awaited: this call's frame would otherwise hold the file's records and
   // statements until the whole chain ends.
-  return entry.step(run, await prepared);
+  const prepared = await read;
+  if (prepared) return entry.step(run, prepared);
+  return entry.step(
+    run,
+    inParts ? fileInParts(dataFiles, entry.table) : await prepareFile(dataFiles, entry.table),
+  );
 }
 
 const loadCate = (run: ImportRun): Promise<void> => getData(run, 'categories');
@@ -274,15 +349,27 @@ export interface PreparedFile {
   readonly statements: readonly SqlStatement[];
 }
 
-/** The data files being prepared, by name; the import takes each one out as it reaches it. */
-export type DataFileReads = Map<string, Promise<PreparedFile>>;
+/**
+ * The data files being prepared, by name; the import takes each one out as it reaches it. A file
+ * read as it is written is not prepared: it resolves with nothing.
+ */
+export type DataFileReads = Map<string, Promise<PreparedFile | undefined>>;
 
 /**
  * Starts reading and preparing all seven data files; a file that cannot be read or is malformed
- * fails the import when the chain reaches it.
+ * fails the import when the chain reaches it. A first import into `database` reads the file that
+ * it can as it writes it, rather than now: whether it can is known once the database is open.
  */
-export function readDataFiles(dataFiles: DataFiles): DataFileReads {
-  const reads = new Map(CONTENT_TABLES.map((table) => [table.file, prepareFile(dataFiles, table)]));
+export function readDataFiles(
+  dataFiles: DataFiles,
+  database?: Promise<SqlDatabase>,
+): DataFileReads {
+  const read = (table: ContentTable): Promise<PreparedFile | undefined> => {
+    const prepare = () => prepareFile(dataFiles, table);
+    if (!database || table !== READ_AS_WRITTEN) return prepare();
+    return database.then((db) => (readsAsWritten(table, db) ? undefined : prepare()), prepare);
+  };
+  const reads = new Map(CONTENT_TABLES.map((table) => [table.file, read(table)]));
   for (const read of reads.values()) read.catch(() => undefined);
   return reads;
 }
@@ -295,7 +382,10 @@ export function runImport(
   host: ImportHost,
   db: SqlDatabase,
   kind: ImportKind,
-  reads: DataFileReads = readDataFiles(host.platform.dataFiles),
+  reads: DataFileReads = readDataFiles(
+    host.platform.dataFiles,
+    kind === 'first' ? Promise.resolve(db) : undefined,
+  ),
 ): Promise<void> {
   const version = host.platform.dataFiles.version;
   return loadCate({

@@ -152,9 +152,13 @@ function subscribe(handlers: Handlers, handler: () => void): Promise<ListenerHan
   });
 }
 
+/** How much of a data file's text each piece of its reading holds. */
+const DATA_FILE_PIECE = 1000;
+
 /** Data files whose reading a test may replace. */
 interface FakeDataFiles extends DataFiles {
   read: (name: string) => Promise<string>;
+  chunks: (name: string) => AsyncIterable<string>;
 }
 
 /**
@@ -171,6 +175,12 @@ function fakeDataFiles(files: () => Readonly<Record<string, string>>): FakeDataF
       return text === undefined
         ? Promise.reject(new Error(`no data file ${name}`))
         : Promise.resolve(text);
+    },
+    async *chunks(name: string) {
+      // Read as a test may have replaced the reading, in pieces that cut through the records.
+      const text = await this.read(name);
+      for (let at = 0; at < text.length; at += DATA_FILE_PIECE)
+        yield text.slice(at, at + DATA_FILE_PIECE);
     },
   };
 }
