@@ -4,6 +4,7 @@ import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacito
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   appLifecycle,
+  bundledDataFiles,
   deviceService,
   embeddedPlayer,
   hardwareBackKey,
@@ -195,4 +196,43 @@ describe('the embedded video player', () => {
       embeddedPlayer({ protocol: 'https:' }).reachHost('https://v.example/embed/x', 'no-referrer'),
     ).rejects.toThrow('Failed to fetch');
   });
+});
+
+describe('a data file read in pieces', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['read to its end', Infinity, false],
+    ['given up after its first piece', 1, true],
+  ])(
+    'is decoded across its pieces and its download stops only when %s',
+    async (_, take, cancels) => {
+      // Seven bytes a piece: the two bytes of "é" fall into different pieces.
+      const text = `[${Array<string>(200).fill('{"a":"é"}').join(',')}]`;
+      const bytes = new TextEncoder().encode(text);
+      let cancelled = false;
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent < bytes.length) controller.enqueue(bytes.slice(sent, (sent += 7)));
+          else controller.close();
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+      const pieces: string[] = [];
+      for await (const piece of bundledDataFiles({ f: '/f.json' }, '1').chunks('f')) {
+        pieces.push(piece);
+        if (pieces.length >= take) break;
+      }
+      // The cancel reaches the stream's source a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(cancelled).toBe(cancels);
+      if (!cancels) expect(pieces.join('')).toBe(text);
+    },
+  );
 });

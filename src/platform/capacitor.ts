@@ -204,13 +204,16 @@ export function bundledDataFiles(
         yield await response.text();
         return;
       }
-      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      const reader = response.body.getReader();
+      // A character whose bytes two pieces share is decoded with the later one.
+      const decoder = new TextDecoder();
       let done = false;
       try {
         while (!done) {
           const piece = await reader.read();
           done = piece.done;
-          if (piece.value) yield piece.value;
+          const text = decoder.decode(piece.value, { stream: !done });
+          if (text) yield text;
         }
       } finally {
         // A reading given up (its records failed the import) stops the download too.

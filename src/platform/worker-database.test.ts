@@ -6,7 +6,7 @@ import {
   sharedEngine,
 } from '../testing/fake-platform.ts';
 import { runProcedure, type DatabaseProcedure } from './database-procedure.ts';
-import type { DatabaseSpec, SqlDatabase } from './platform.ts';
+import type { DatabaseSpec, SqlDatabase, SqlStatement } from './platform.ts';
 import { WorkerDatabaseService } from './worker-database.ts';
 import { WORD_FUNCTIONS } from '../store/word-index.ts';
 
@@ -30,7 +30,45 @@ function connect(images = new MemoryImageStore()) {
   };
 }
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const MISSING: SqlStatement = { sql: 'INSERT INTO MISSING VALUES (1)' };
+
 describe('databases in a worker', () => {
+  it.each<[string, SqlStatement, () => Promise<void>]>([
+    ['a part fails while the next is slow to come', MISSING, () => delay(200)],
+    ['a part fails, the next part ready', MISSING, () => Promise.resolve()],
+    [
+      'the source fails while a part is written',
+      { sql: 'INSERT INTO T VALUES (1)' },
+      () => Promise.reject(new Error('the source failed')),
+    ],
+  ])(
+    'fails a transaction in parts at once, and lets its source go: %s',
+    async (_, first, after) => {
+      const db = await connect().service.open(SPEC);
+      await db.transaction([{ sql: 'CREATE TABLE T (v)' }]);
+      let closed = false;
+      async function* source(): AsyncGenerator<SqlStatement[]> {
+        try {
+          yield [first];
+          await after();
+          yield [{ sql: 'INSERT INTO T VALUES (2)' }];
+        } finally {
+          closed = true;
+        }
+      }
+      if (!db.transactionFrom) throw new Error('no transaction in parts');
+      const outcome = db.transactionFrom(source()).then(
+        () => 'written',
+        () => 'failed',
+      );
+      expect(await Promise.race([outcome, delay(100).then(() => 'pending')])).toBe('failed');
+      await delay(300);
+      expect(closed).toBe(true);
+      expect(await db.query('SELECT v FROM T')).toEqual([]);
+    },
+  );
+
   it("reports the engine's error for the failing call only", async () => {
     const db = await connect().service.open(SPEC);
     await expect(db.query('SELECT * FROM MISSING')).rejects.toThrow('no such table: MISSING');

@@ -93,10 +93,12 @@ class RemoteDatabase implements SqlDatabase {
       }
       await this.service.send({ op: 'end', name: this.name, transaction, commit: true });
     } catch (error) {
-      await Promise.resolve(iterator.return?.()).catch(() => undefined);
       await this.service
         .send({ op: 'end', name: this.name, transaction, commit: false })
         .catch(() => undefined);
+      // Not awaited: a source still reading its next part lets go only once that part is read,
+      // and the failure is not kept waiting for it.
+      Promise.resolve(iterator.return?.()).catch(() => undefined);
       throw error;
     }
   }

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOME_LIST_COPY_KEY } from '../qa/home-list-copy.ts';
 import { TEXT_SIZE_COPY_KEY } from '../controls/text-size.ts';
 import { THEME_COPY_KEY } from '../controls/theme.ts';
-import { FakePlatform } from '../testing/fake-platform.ts';
+import { FakePlatform, imageDatabases, MemoryImageStore } from '../testing/fake-platform.ts';
+import { FakeSqlitePlugin } from '../testing/fake-sqlite-plugin.ts';
+import { NativeSqlDatabaseService } from '../platform/native-sqlite.ts';
+import type { SqlDatabaseService } from '../platform/platform.ts';
 import {
   fixtureFiles,
   fixtureRecords,
@@ -95,19 +98,32 @@ describe('the import', () => {
     expect(platform.images.images.has('zafir.sqlite3')).toBe(true);
   });
 
-  it('reads the answers piece by piece as it writes them, where the database takes parts', async () => {
-    const platform = new FakePlatform({ files: fixtureFiles() });
+  it.each<[string, (() => SqlDatabaseService) | undefined, string[]]>([
+    ['with the word functions, in parts', undefined, ['answers1']],
+    ['without the word functions, whole', () => imageDatabases(new MemoryImageStore(), {}), []],
+    ['on the phone, whole', () => new NativeSqlDatabaseService(new FakeSqlitePlugin()), []],
+  ])('reads the answers of a first import %s, and finds them', async (_, database, inPieces) => {
+    const platform = new FakePlatform({
+      files: fixtureFiles(),
+      ...(database ? { database: database() } : {}),
+    });
     const chunks = platform.dataFiles.chunks.bind(platform.dataFiles);
-    const inPieces: string[] = [];
+    const read: string[] = [];
     platform.dataFiles.chunks = (name) => {
-      inPieces.push(name);
+      read.push(name);
       return chunks(name);
     };
     const app = await startApp(platform);
     await createDB(app);
-    expect(inPieces).toEqual(['answers1']);
+    expect(read).toEqual(inPieces);
     expect(platform.store.get('upgrade3')).toBe('false');
     expect(await tableContents(app.db!)).toEqual(expectedContents());
+    const word = /[a-z]{4,}/i.exec(flatText(fixtureRecords().answers1[0]!.answers!))![0];
+    const { name } = QUESTION_ANSWER_WORDS;
+    const found = await app.db!.query(`SELECT rowid FROM ${name} WHERE ${name} MATCH ?`, [
+      word.toLowerCase(),
+    ]);
+    expect(found.length).toBeGreaterThan(0);
   });
 
   it('logs the video categories as it writes them', async () => {
