@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeHTML } from 'entities';
+import type { Route } from 'playwright-core';
 import {
   dataFile,
   header,
@@ -88,52 +89,40 @@ describe('first start and import', () => {
     await context.close();
   });
 
-  it('reports a failed import, keeps nothing recorded, and imports on the next press', async () => {
-    const { context, page } = await openApp(harness(), {}, (start) =>
-      start.route('**/alinks-*.json', (route) => route.abort()),
-    );
-    await importButton(page).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Import failed' });
-    await dialog.waitFor();
-    assert.equal(await page.locator('.loading-overlay').isHidden(), true);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
-      null,
-    );
-
-    await page.unroute('**/alinks-*.json');
-    await importContent(page);
-    assert.equal(await rows(page).count(), roots.length);
-    await context.close();
-  });
-
-  it('fails an import whose answers file ends halfway, after the first of its parts were written, and imports on the next press', async () => {
-    const { context, page } = await openApp(harness(), {}, (start) =>
-      start.route('**/answers1-*.json', async (route) => {
-        const response = await route.fetch();
-        const text = await response.text();
+  const failedFiles: [string, string, (route: Route) => Promise<void>][] = [
+    ['a data file that cannot be read', '**/alinks-*.json', (route) => route.abort()],
+    [
+      'an answers file that ends halfway, after the first of its parts were written',
+      '**/answers1-*.json',
+      async (route) => {
+        const text = await (await route.fetch()).text();
         await route.fulfill({
           status: 200,
           contentType: 'application/json',
           body: text.slice(0, Math.floor(text.length / 2)),
         });
-      }),
-    );
-    await importButton(page).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Import failed' });
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
-      null,
-    );
+      },
+    ],
+  ];
+  for (const [what, files, answer] of failedFiles) {
+    it(`reports a failed import after ${what}, keeps nothing recorded, and imports on the next press`, async () => {
+      const { context, page } = await openApp(harness(), {}, (start) => start.route(files, answer));
+      await importButton(page).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Import failed' });
+      await dialog.waitFor();
+      assert.equal(await page.locator('.loading-overlay').isHidden(), true);
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.upgrade3')),
+        null,
+      );
 
-    await page.unroute('**/answers1-*.json');
-    await importContent(page);
-    assert.equal(await rows(page).count(), roots.length);
-    await context.close();
-  });
+      await page.unroute(files);
+      await importContent(page);
+      assert.equal(await rows(page).count(), roots.length);
+      await context.close();
+    });
+  }
 
   it('shows the wizard again after a reload in the middle of the import', async () => {
     const { context, page } = await openApp(harness());
