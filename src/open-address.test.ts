@@ -6,6 +6,7 @@ import { FakePlatform } from './testing/fake-platform.ts';
 import { settings } from './settings.ts';
 import { createDB } from './first-start/import-wizard.ts';
 import { fixtureFiles, importedApp, QUESTIONS_OF, startApp, topView } from './testing/fixtures.ts';
+import { heldQueries } from './testing/held-database.ts';
 
 const SEVEN = QUESTIONS_OF['7']!;
 
@@ -24,6 +25,11 @@ describe('opening an address', () => {
   it.each<[string, string[]]>([
     ['#/category/9', ['#/category/5', '#/category/4', '#/category/9']],
     ['#/category/7/page/2', ['#/category/5', '#/category/7', '#/category/7/page/2']],
+    // The page past the last questions, which the last page's Next > opens.
+    [
+      '#/category/7/page/3',
+      ['#/category/5', '#/category/7', '#/category/7/page/2', '#/category/7/page/3'],
+    ],
     [
       `#/answer/${SEVEN[22]}`,
       ['#/category/5', '#/category/7', '#/category/7/page/2', `#/answer/${SEVEN[22]}`],
@@ -55,17 +61,27 @@ describe('opening an address', () => {
     }
   });
 
-  it.each(['#/answer/999', '#/category/8', '#/article/77', '#/answer/x', '#/search/all?text=a'])(
-    '%s opens the home list with a notice',
-    async (fragment) => {
-      const { app, platform } = await importedApp();
-      await openAddress(app, '#/category/7');
-      await openAddress(app, fragment);
-      expect(stacked(app)).toEqual(['']);
-      expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
-      expect(platform.address).toBe('');
-    },
-  );
+  it.each([
+    '#/answer/999',
+    '#/category/8',
+    '#/article/77',
+    '#/answer/x',
+    '#/search/all?text=a',
+    // Pages beyond the one that says there are no more, and a place past the last question:
+    // none is opened, however far off it is.
+    '#/category/7/page/4',
+    '#/category/4/page/999999',
+    '#/search/questions?text=Question+15&page=9',
+    '#/search/answers?text=question&page=999999',
+    `#/random/${Object.values(QUESTIONS_OF).flat().length}`,
+  ])('%s opens the home list with a notice', async (fragment) => {
+    const { app, platform } = await importedApp();
+    await openAddress(app, '#/category/7');
+    await openAddress(app, fragment);
+    expect(stacked(app)).toEqual(['']);
+    expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
+    expect(platform.address).toBe('');
+  });
 
   it('opens an answer that Forward reaches again over the page that lists it, moving along it', async () => {
     const { app, platform } = await importedApp();
@@ -82,6 +98,59 @@ describe('opening an address', () => {
     await vi.waitFor(() => {
       expect(stacked(app).at(-1)).toBe(`#/answer/${SEVEN[0]}`);
     });
+  });
+
+  it('gives up the rest of the way, saying nothing, when the reader goes Back on the way', async () => {
+    const { app, platform } = await importedApp();
+    // The page after the category's first is slow to read.
+    const push = app.shell.stack.push.bind(app.shell.stack);
+    let release: (() => void) | undefined;
+    vi.spyOn(app.shell.stack, 'push').mockImplementation((descriptor) => {
+      push(descriptor);
+      if (!release && buildAddress(descriptor.route ?? HOME) === '#/category/7') {
+        const held = heldQueries(app.db!);
+        app.db = held.db;
+        release = held.release;
+      }
+    });
+    const opening = openAddress(app, '#/category/7/page/3');
+    await vi.waitFor(() => {
+      expect(release).toBeDefined();
+    });
+    platform.pressBrowserBack();
+    release!();
+    await opening;
+    expect(stacked(app)).toEqual(['', '#/category/5']);
+    expect(notices(platform)).toEqual([]);
+  });
+
+  it.each<[string, (platform: FakePlatform, fragment: string) => void, string[]]>([
+    [
+      'links handed over',
+      (platform, fragment) => {
+        platform.openLink(settings.webAppUrl + fragment);
+      },
+      ['', '#/videos', '#/videos/2', '#/video/14'],
+    ],
+    // Forward opens each alone, over the screen on top.
+    [
+      'Forward',
+      (platform, fragment) => {
+        platform.pressBrowserForward(fragment);
+      },
+      ['', '#/video/14'],
+    ],
+  ])('opens the last of the addresses that %s bring one after another', async (_, bring, stack) => {
+    const { app, platform } = await importedApp();
+    for (const fragment of ['#/answer/150', '#/category/7/page/2', '#/articles/2', '#/video/14'])
+      bring(platform, fragment);
+    await vi.waitFor(() => {
+      expect(stacked(app).at(-1)).toBe('#/video/14');
+    });
+    // Nothing of the addresses overtaken opens later, over it or under it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stacked(app)).toEqual(stack);
+    expect(notices(platform)).toEqual([]);
   });
 
   it('opens the address a link started the app with once the content is imported, and links handed over later', async () => {

@@ -3,13 +3,23 @@ import { renderArticleCategories, renderArticle, renderArtList } from './media/a
 import { renderAudList, renderAudPlayer, renderVideoCategories } from './media/video-library.ts';
 import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
-import type { ListPlace } from './controls/question-list.ts';
+import type { ListPlace, QuestionList } from './controls/question-list.ts';
 import type { SqlDatabase } from './platform/platform.ts';
-import { searchQuestionsAndAnswers } from './qa/answer-search-page.ts';
+import {
+  loadAnswerPage,
+  searchQuestionsAndAnswers,
+  type SearchOpened,
+} from './qa/answer-search-page.ts';
 import { renderAns } from './qa/answer.ts';
 import { renderCatList } from './qa/categories.ts';
-import { categoryList, loadNext, randomPageAt } from './qa/question-pages.ts';
-import { ALL } from './qa/question-selection.ts';
+import {
+  categoryList,
+  lastReachablePage,
+  loadNext,
+  questionSearchList,
+  randomPageAt,
+} from './qa/question-pages.ts';
+import { ALL, questionCount } from './qa/question-selection.ts';
 import { renderHistory } from './reader/history-screen.ts';
 import { renderSaved } from './reader/saved-screen.ts';
 import { buildAddress, HOME, parseAddress, type Route } from './shell/address.ts';
@@ -53,6 +63,15 @@ async function categoryChain(db: SqlDatabase, id: string): Promise<string[] | un
     chain.unshift(current);
   }
   return undefined;
+}
+
+/** Whether a reader can reach page `page` of a list: one the list's last Next > opens at most. */
+async function reachable(
+  list: QuestionList,
+  page: number,
+  emptyHasNext: boolean,
+): Promise<boolean> {
+  return page === 1 || page <= lastReachablePage((await list.ids()).length, emptyHasNext);
 }
 
 /** The pages of the categories from a root down to `id`, its own up to `pages`. */
@@ -133,14 +152,39 @@ async function itemSteps(
   return below && [...below, item];
 }
 
-function searchSteps(app: App, route: Extract<Route, { screen: 'search' }>): Step[] {
+/**
+ * The pages of a search up to the one named, as Next > opened them; none for a page past the one
+ * that says there are no more.
+ */
+async function searchSteps(
+  app: App,
+  route: Extract<Route, { screen: 'search' }>,
+): Promise<Step[] | undefined> {
   const { scope, text, page } = route;
-  if (scope === 'answers')
-    return [{ route, open: () => searchQuestionsAndAnswers(app, ALL, text, page) }];
-  return Array.from({ length: page }, (_, i) => ({
-    route: { ...route, page: i + 1 },
-    open: () => loadNext(app, ALL, i * PAGE_SIZE, PAGE_SIZE, text),
+  const pages = Array.from({ length: page }, (_, i) => ({ ...route, page: i + 1 }));
+  if (scope === 'questions') {
+    if (!(await reachable(questionSearchList(app, text), page, false))) return undefined;
+    return pages.map((at) => ({
+      route: at,
+      open: () => loadNext(app, ALL, (at.page - 1) * PAGE_SIZE, PAGE_SIZE, text),
+    }));
+  }
+  // The answers' search counts what it finds as it reads its first page.
+  let opened: SearchOpened | undefined;
+  return pages.map((at) => ({
+    route: at,
+    open: async () => {
+      if (at.page === 1) opened = await searchQuestionsAndAnswers(app, ALL, text);
+      else if (opened && at.page <= lastReachablePage(opened.total, false))
+        await loadAnswerPage(app, ALL, opened.search, (at.page - 1) * PAGE_SIZE);
+    },
   }));
+}
+
+/** The random page that starts at `from`, which must be the place of a question. */
+async function randomSteps(app: App, db: SqlDatabase, route: Route, from: number) {
+  const total = await questionCount(db);
+  return from < Math.max(total, 1) ? [{ route, open: () => randomPageAt(app, from) }] : undefined;
 }
 
 /** The screens that lead to `route` from the home list, as a reader would have opened them. */
@@ -150,7 +194,9 @@ function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | unde
     case 'home':
       return [];
     case 'category':
-      return categorySteps(app, db, route.id, route.page);
+      return reachable(categoryList(app, route.id), route.page, true).then((page) =>
+        page ? categorySteps(app, db, route.id, route.page) : undefined,
+      );
     case 'answer':
       return answerSteps(app, db, route.id);
     case 'video-categories':
@@ -180,7 +226,7 @@ function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | unde
     case 'search':
       return searchSteps(app, route);
     case 'random':
-      return [step(() => randomPageAt(app, route.from))];
+      return randomSteps(app, db, route, route.from);
     case 'saved':
       return [step(() => renderSaved(app))];
     case 'recent':
@@ -198,11 +244,21 @@ function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | unde
 const isOnTop = (app: App, route: Route): boolean =>
   buildAddress(app.shell.stack.top?.route ?? HOME) === buildAddress(route);
 
-/** Opens the steps one after another; false as soon as one does not show its screen. */
-async function openSteps(app: App, steps: readonly Step[]): Promise<boolean> {
+/** Whether the address being opened is still the one wanted: another may have come since. */
+type Current = () => boolean;
+
+/**
+ * Opens the steps one after another while the address is wanted. False when a step showed
+ * nothing: its screen is not there. A step after which another screen is on top than the one it
+ * opened over, or than its own, was left by the reader (Back during its read): the rest of the
+ * way is given up, and nothing is said.
+ */
+async function openSteps(app: App, steps: readonly Step[], current: Current): Promise<boolean> {
   for (const step of steps) {
+    if (!current()) return true;
+    const over = app.shell.stack.top;
     await step.open();
-    if (!isOnTop(app, step.route)) return false;
+    if (!isOnTop(app, step.route)) return app.shell.stack.top !== over;
   }
   return true;
 }
@@ -228,12 +284,17 @@ async function readSteps(app: App, route: Route): Promise<Step[] | undefined> {
  * a reader would have come through, so that Back goes up the tree. A fragment that names no
  * screen, or a record the content does not hold, leaves the home list with a short notice.
  */
-export async function openAddress(app: App, fragment: string): Promise<void> {
+export async function openAddress(
+  app: App,
+  fragment: string,
+  current: Current = () => true,
+): Promise<void> {
   const route = parseAddress(fragment);
   if (route?.screen === 'home') return;
   if (app.shell.stack.depth > 1) await renderHome(app);
   const steps = route && (await readSteps(app, route));
-  if (!steps || !(await openSteps(app, steps))) await notFound(app);
+  if (!current()) return;
+  if (!steps || !(await openSteps(app, steps, current))) await notFound(app);
 }
 
 /**
@@ -254,7 +315,11 @@ async function placeOnPage(app: App, id: string): Promise<ListPlace | undefined>
  * Opens the screen at an address's fragment alone, on top of those stacked, as Forward reaches it
  * again; one that names nothing shows the notice over the screen that stays.
  */
-export async function openOnTop(app: App, fragment: string): Promise<void> {
+export async function openOnTop(
+  app: App,
+  fragment: string,
+  current: Current = () => true,
+): Promise<void> {
   const route = parseAddress(fragment);
   if (route?.screen === 'home') return;
   const steps = route && (await readSteps(app, route));
@@ -263,7 +328,10 @@ export async function openOnTop(app: App, fragment: string): Promise<void> {
     const place = await placeOnPage(app, route.id).catch(() => undefined);
     last = { route, open: () => renderAns(app, route.id, place) };
   }
-  if (!last || !(await openSteps(app, [last]))) {
+  // A later page of a search in the answers opens from its first, which reads what it finds.
+  const own = route?.screen === 'search' && route.scope === 'answers' ? steps : last && [last];
+  if (!current()) return;
+  if (!own || !(await openSteps(app, own, current))) {
     showTopAddress(app);
     await app.platform.dialogs.notice(ADDRESS_NOT_FOUND);
   }
@@ -274,18 +342,38 @@ export function showTopAddress(app: App): void {
   app.platform.pageHistory.showAddress(buildAddress(app.shell.stack.top?.route ?? HOME));
 }
 
-/** The address the app was opened at, which opens once, over the first home list. */
+/**
+ * The addresses that open in the app: first the one it was opened at, once, over the first home
+ * list; then those that come while it runs. They open one at a time, in the order they came; one
+ * that comes while another opens stops that one at its next screen, and one overtaken before its
+ * turn does not open at all, so that the last address is the one shown.
+ */
 export interface OpenedAddress {
-  /** Whether it has been opened; until then the address bar keeps it, through an import too. */
+  /** Whether the first has been opened; until then the address bar keeps it, through an import too. */
   readonly done: boolean;
   /** Another address handed over before the first has opened (a link tapped during the import). */
   retarget(fragment: string): void;
   open(app: App): Promise<void>;
+  /**
+   * An address that came once the first had opened: from the home list (`from: 'home'`, as a
+   * link opens it) or on top of the screens stacked (as Forward reaches it again).
+   */
+  follow(app: App, fragment: string, from: 'home' | 'top'): Promise<void>;
 }
 
 export function openedAddress(opening: string): OpenedAddress {
   let done = false;
   let fragment = opening;
+  let latest = 0;
+  let turn: Promise<void> = Promise.resolve();
+  const inTurn = (open: (current: Current) => Promise<void>): Promise<void> => {
+    latest += 1;
+    const mine = latest;
+    const current = () => mine === latest;
+    const opening = turn.then(() => (current() ? open(current) : undefined));
+    turn = opening.catch(() => undefined);
+    return opening;
+  };
   return {
     get done() {
       return done;
@@ -293,15 +381,22 @@ export function openedAddress(opening: string): OpenedAddress {
     retarget(to) {
       fragment = to;
     },
-    async open(app) {
-      if (done) return;
+    open(app) {
+      if (done) return Promise.resolve();
       done = true;
-      try {
-        await openAddress(app, fragment);
-      } finally {
-        app.platform.pageHistory.keepUp();
-        showTopAddress(app);
-      }
+      return inTurn(async (current) => {
+        try {
+          await openAddress(app, fragment, current);
+        } finally {
+          app.platform.pageHistory.keepUp();
+          showTopAddress(app);
+        }
+      });
+    },
+    follow(app, to, from) {
+      return inTurn((current) =>
+        from === 'home' ? openAddress(app, to, current) : openOnTop(app, to, current),
+      );
     },
   };
 }

@@ -34,13 +34,7 @@ import { readHomeListCopy } from './qa/home-list-copy.ts';
 import type { ViewDescriptor } from './shell/view-descriptor.ts';
 import { buildAddress, HOME, linkedFragment } from './shell/address.ts';
 import { isImported } from './shell/screen-operations.ts';
-import {
-  openAddress,
-  openedAddress,
-  openOnTop,
-  showTopAddress,
-  type OpenedAddress,
-} from './open-address.ts';
+import { openedAddress, showTopAddress, type OpenedAddress } from './open-address.ts';
 import {
   importedTables,
   openContentDatabase,
@@ -329,7 +323,7 @@ async function startApp(
       },
       () => app.shell.stack.depth,
       (fragment) => {
-        if (isImported(app) && opened.done) void openOnTop(app, fragment);
+        if (isImported(app) && opened.done) void opened.follow(app, fragment, 'top');
         else opened.retarget(fragment);
       },
     ),
@@ -340,7 +334,7 @@ async function startApp(
     platform.appLinks.onOpen((url) => {
       const fragment = linkedFragment(url, settings.webAppUrl);
       if (fragment === undefined) return;
-      if (opened.done && isImported(app)) void openAddress(app, fragment);
+      if (opened.done && isImported(app)) void opened.follow(app, fragment, 'home');
       else opened.retarget(fragment);
     }),
     platform.network.onOffline(() => {

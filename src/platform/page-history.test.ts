@@ -89,6 +89,19 @@ describe('Back in the page history', () => {
     expect(location.href).toBe(`${location.origin}${location.pathname}`);
   });
 
+  it('links to the app itself, whatever query or index.html the page was opened with', () => {
+    const opened = location.href;
+    const folder = location.pathname.replace(/[^/]*$/, '');
+    try {
+      for (const at of ['?next=https%3A%2F%2Fevil.example%2F', 'index.html', 'index.html?a=1']) {
+        history.replaceState(history.state, '', folder + at);
+        expect(pageHistory.linkTo('#/answer/205')).toBe(`${location.origin}${folder}#/answer/205`);
+      }
+    } finally {
+      history.replaceState(history.state, '', opened);
+    }
+  });
+
   it('lays the entries the stack needs at once when told to keep up', async () => {
     await subscribe(1);
     const floor = entryNumber() - 2;

@@ -95,7 +95,10 @@ export function browserPageHistory(win: Window = window): PageHistory {
       if (win.location.hash === fragment) return;
       win.history.replaceState(win.history.state, '', page() + (fragment === '' ? '' : fragment));
     },
-    linkTo: (fragment) => win.location.origin + page() + fragment,
+    // A link to share names the app's own page alone: none of the query the page may have been
+    // opened with, and the folder rather than its index.html, as links to the app are written.
+    linkTo: (fragment) =>
+      win.location.origin + win.location.pathname.replace(/\/index\.html$/, '/') + fragment,
   };
 }
 

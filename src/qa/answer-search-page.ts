@@ -77,7 +77,7 @@ function correctionNote(app: App, category: string, search: AnswerSearch): HTMLL
       app,
       `Search instead for ${search.text}`,
       () => {
-        void searchQuestionsAndAnswers(app, category, search.text, 1, true);
+        void searchQuestionsAndAnswers(app, category, search.text, true);
       },
       'button search-note__button',
     ),
@@ -236,7 +236,7 @@ function answerPage(
  * Pushes the page of a search's results from `skip`: at most twenty questions, each with an
  * extract of its answer, and the pager, as on the pages of the question search.
  */
-function loadAnswerPage(
+export function loadAnswerPage(
   app: App,
   category: string,
   search: AnswerSearch,
@@ -249,30 +249,35 @@ function loadAnswerPage(
   );
 }
 
+/** A search whose first page of results has been read: what later pages read it by. */
+export interface SearchOpened {
+  readonly search: AnswerSearch;
+  /** How many questions it finds. */
+  readonly total: number;
+}
+
 /**
  * Searches the questions and their answers for `text` and pushes the first page of results, the
- * loading overlay up from the start of the search; then the pages after it up to page `pages`,
- * as Next > would (an address names a later page). A text without any word finds nothing.
+ * loading overlay up from the start of the search. A text without any word finds nothing.
+ * Resolves with the search once its first page is read; undefined if it could not be.
  */
 export async function searchQuestionsAndAnswers(
   app: App,
   category: string,
   text: string,
-  pages = 1,
   verbatim = false,
-): Promise<void> {
-  let first: AnswerSearch | undefined;
+): Promise<SearchOpened | undefined> {
+  let opened: SearchOpened | undefined;
   await openQuestionPage(
     app,
     async (db) => {
       const read = await readFirstPage(db, text, verbatim);
-      first = read.search;
+      opened = { search: read.search, total: read.page.total };
       return read;
     },
     (read) => answerPage(app, category, read.search, 0, read.page),
   );
-  for (let page = 2; first && page <= pages; page += 1)
-    await loadAnswerPage(app, category, first, (page - 1) * PAGE_SIZE);
+  return opened;
 }
 
 /**

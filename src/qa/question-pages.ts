@@ -227,6 +227,22 @@ function questionPage(
 }
 
 /**
+ * The last page of a list of `total` questions that a reader can reach: the page past its last
+ * questions, which the last one's Next > opens. A list without questions has only its first
+ * page, and the page past it when that first page has a Next > all the same (`emptyHasNext`), as
+ * a category's own page does.
+ */
+export function lastReachablePage(total: number, emptyHasNext: boolean): number {
+  if (total === 0) return emptyHasNext ? 2 : 1;
+  return Math.ceil(total / PAGE_SIZE) + 1;
+}
+
+/** The list of the questions whose text holds `text`, as its search's pages show them. */
+export function questionSearchList(app: App, text: string): QuestionList {
+  return readAlong(pagedList(app, { id: ALL, skip: 0, count: PAGE_SIZE, query: text }));
+}
+
+/**
  * The list of category `id`'s questions, whose first page is the category's own; its ids are
  * read from now on.
  */

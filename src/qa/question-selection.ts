@@ -46,7 +46,8 @@ function inCategory(id: string): string {
   return PLAIN_ID.test(id) ? 'category_id = ?' : 'category_id LIKE ?';
 }
 
-async function questionCount(db: SqlDatabase): Promise<number> {
+/** How many questions the content holds. */
+export async function questionCount(db: SqlDatabase): Promise<number> {
   const [row] = await db.query<'total'>('SELECT count(*) AS total FROM QUESTIONS');
   return Number(row?.total ?? 0);
 }

@@ -111,6 +111,8 @@ describe('the addresses that a phone hands to the app', () => {
     ['https://example.org/other/#/answer/205', undefined],
     ['https://example.org/app/page#/answer/205', undefined],
     ['https://example.org/app/?q=1#/answer/205', undefined],
+    ['https://someone@example.org/app/#/answer/205', undefined],
+    ['https://someone:secret@example.org/app/#/answer/205', undefined],
     ['http://example.org/app/#/answer/205', undefined],
     ['https://evil.example/app/#/answer/205', undefined],
     ['https://example.org.evil.example/app/#/answer/205', undefined],

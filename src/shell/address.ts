@@ -3,7 +3,8 @@
  * home list's address is the empty fragment. An address names records by their ids, which stay
  * the same across content updates, and pages of a list by their number, counted from 1.
  *
- * `parseAddress` accepts exactly what `buildAddress` writes and refuses anything else, so an
+ * `parseAddress` accepts only addresses of the forms that `buildAddress` writes (a search's
+ * query in any spelling that URLSearchParams reads as the same) and refuses anything else, so an
  * address that comes from outside (a link, a tampered bar) is either one of the app's own
  * screens or nothing at all.
  */
@@ -104,7 +105,9 @@ export function linkedFragment(url: string, base: string): string | undefined {
   }
   const path = home.pathname.replace(/\/$/, '');
   const samePage = link.pathname === path || link.pathname === `${path}/`;
-  return link.origin === home.origin && samePage && link.search === '' ? link.hash : undefined;
+  // A link with a user name ("https://someone@host/") is not one the site writes.
+  const plain = link.username === '' && link.password === '' && link.search === '';
+  return link.origin === home.origin && samePage && plain ? link.hash : undefined;
 }
 
 /** A page number of an address: from 2, since the first page goes without one. */
