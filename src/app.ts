@@ -31,6 +31,11 @@ export interface App extends ShellApp<App> {
   readonly reader: ReaderStore;
   /** The content database, once opened. */
   db: SqlDatabase | undefined;
+  /**
+   * The search indexes that a first import writes once the home list shows, while it writes
+   * them: searches wait for it. Undefined otherwise.
+   */
+  indexing: Promise<void> | undefined;
   /** Draws a number from 0 inclusive to 1 exclusive; tests put in a scripted one. */
   random: () => number;
 }

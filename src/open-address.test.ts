@@ -153,6 +153,36 @@ describe('opening an address', () => {
     expect(notices(platform)).toEqual([]);
   });
 
+  // What each shows that only the search indexes find: results, or the related questions.
+  it.each([
+    [
+      'a search in the answers',
+      '#/search/answers?text=question',
+      ['#/search/answers?text=question'],
+      '.list__row',
+    ],
+    [
+      'an answer',
+      '#/answer/150',
+      ['#/category/5', '#/category/4', '#/answer/150'],
+      '.related .list__row',
+    ],
+  ])(
+    'opens %s that a first start was opened at, with what the import indexes after the home list',
+    async (_, fragment, expected, found) => {
+      const platform = new FakePlatform({ files: fixtureFiles() });
+      platform.address = fragment;
+      const app = await startApp(platform);
+      await createDB(app);
+      await vi.waitFor(() => {
+        expect(stacked(app)).toEqual(['', ...expected]);
+        expect(topView(app).querySelector(found)).not.toBeNull();
+      });
+      expect(notices(platform)).toEqual([]);
+      expect(platform.logLines.filter((line) => /error/i.test(line))).toEqual([]);
+    },
+  );
+
   it('opens the address a link started the app with once the content is imported, and links handed over later', async () => {
     const platform = new FakePlatform({ files: fixtureFiles() });
     platform.launchUrl = `${settings.webAppUrl}#/answer/150`;

@@ -353,6 +353,7 @@ export interface OpenedAddress {
   readonly done: boolean;
   /** Another address handed over before the first has opened (a link tapped during the import). */
   retarget(fragment: string): void;
+  /** Opens the first address; resolves once it has opened, however often it is called. */
   open(app: App): Promise<void>;
   /**
    * An address that came once the first had opened: from the home list (`from: 'home'`, as a
@@ -364,6 +365,7 @@ export interface OpenedAddress {
 export function openedAddress(opening: string): OpenedAddress {
   let done = false;
   let fragment = opening;
+  let first: Promise<void> = Promise.resolve();
   let latest = 0;
   let turn: Promise<void> = Promise.resolve();
   const inTurn = (open: (current: Current) => Promise<void>): Promise<void> => {
@@ -382,9 +384,9 @@ export function openedAddress(opening: string): OpenedAddress {
       fragment = to;
     },
     open(app) {
-      if (done) return Promise.resolve();
+      if (done) return first;
       done = true;
-      return inTurn(async (current) => {
+      first = inTurn(async (current) => {
         try {
           await openAddress(app, fragment, current);
         } finally {
@@ -392,6 +394,7 @@ export function openedAddress(opening: string): OpenedAddress {
           showTopAddress(app);
         }
       });
+      return first;
     },
     follow(app, to, from) {
       return inTurn((current) =>

@@ -278,16 +278,26 @@ async function startApp(
     // Each app has a table of its own, so that two apps (or a test's spy) never share one.
     screens: {
       ...SCREENS,
-      // The import and a content update end on the home list: the address opens over it.
+      // The import and a content update end on the home list: the address opens over it. A
+      // first import writes the search indexes only after this, and a search at the address
+      // waits for them: it opens while they are written.
       renderCategories: async (app) => {
         await renderCategories(app);
-        await opened.open(app);
+        const opening = opened.open(app);
+        if (!app.indexing) {
+          await opening;
+          return;
+        }
+        opening.catch((error: unknown) => {
+          void app.platform.debugLog.write(`The address could not be opened: ${String(error)}`);
+        });
       },
     },
     rootView: createRootView(),
     upgrade,
     networkState: connected ? 'online' : 'offline',
     db: undefined,
+    indexing: undefined,
     reader,
     random: Math.random,
     shell: new Shell(root, {

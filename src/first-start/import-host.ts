@@ -9,16 +9,38 @@ export const IMPORT_READY = 'The questions and answers are ready.';
  * the home list shows as soon as the content is written.
  */
 export function importHost(app: App): ImportHost {
+  let indexing = (written: Promise<void>): void => {
+    void written;
+  };
   return {
     platform: app.platform,
     progress: (text, done) => {
       app.shell.setOverlayProgress(text, done);
       app.shell.announce(text);
     },
-    committed: async () => {
+    committed: async (indexesFollow) => {
+      if (indexesFollow) {
+        // Searches wait for the indexes; one whose indexes failed reads as it would without.
+        const pending = new Promise<void>((resolve) => {
+          indexing = (written) => {
+            resolve(written.catch(() => undefined));
+          };
+        }).finally(() => {
+          if (app.indexing === pending) app.indexing = undefined;
+        });
+        app.indexing = pending;
+      }
       app.upgrade = 'false';
-      await app.screens.renderCategories(app);
+      try {
+        await app.screens.renderCategories(app);
+      } catch (error) {
+        indexing(Promise.resolve());
+        throw error;
+      }
       app.shell.announce(IMPORT_READY);
+    },
+    indexing: (written) => {
+      indexing(written);
     },
   };
 }

@@ -271,6 +271,7 @@ export async function searchQuestionsAndAnswers(
   await openQuestionPage(
     app,
     async (db) => {
+      await app.indexing;
       const read = await readFirstPage(db, text, verbatim);
       opened = { search: read.search, total: read.page.total };
       return read;
@@ -294,6 +295,7 @@ export async function showTypedResults(
 ): Promise<void> {
   const db = app.db;
   if (!db) return;
+  await app.indexing;
   const read = await readFirstPage(db, text, false, true);
   if (!current()) return;
   const view = resultView(app, category, read.search, 0, read.page);

@@ -203,6 +203,7 @@ async function addRelated(
   const db = app.db;
   if (!db) return;
   await afterNextPaint();
+  await app.indexing;
   const stored = { question: rows.question, answer: rows.stored };
   const related = await relatedQuestions(db, id, stored).catch((error: unknown) => {
     errorCB(app, error);

@@ -31,9 +31,11 @@ export interface ImportHost {
   progress(text: string, done: number): void;
   /**
    * The content is written and may be read from now on; resolves once the app shows it. A
-   * first import goes on writing the tables derived from it, then stores the database.
+   * first import then writes the search indexes (`indexesFollow`), and stores the database.
    */
-  committed(): Promise<void>;
+  committed(indexesFollow: boolean): Promise<void>;
+  /** The search indexes that follow are being written: `written` settles once they are. */
+  indexing(written: Promise<void>): void;
 }
 
 /**
@@ -187,6 +189,12 @@ async function writeDerivedTables(run: ImportRun): Promise<void> {
   }
 }
 
+/** A first import's search indexes, and the vocabulary of their words after them. */
+async function writeSearchIndexes(run: ImportRun): Promise<void> {
+  await writeDerivedTables(run);
+  await run.db.transaction(vocabularyStatements());
+}
+
 async function populateCats(run: ImportRun, file: FileToWrite): Promise<void> {
   await populate(run, CATEGORIES, file);
   return loadQues(run);
@@ -324,12 +332,13 @@ async function completeImport(run: ImportRun): Promise<void> {
   if (run.kind === 'update') {
     await run.db.transaction([...run.held.flat(), ...vocabularyStatements()]);
     await run.db.persist();
-    await run.host.committed();
+    await run.host.committed(false);
   } else {
     await Promise.all(run.writes);
-    await run.host.committed();
-    await writeDerivedTables(run);
-    await run.db.transaction(vocabularyStatements());
+    await run.host.committed(true);
+    const indexes = writeSearchIndexes(run);
+    run.host.indexing(indexes);
+    await indexes;
     await run.db.persist();
   }
   const store = run.host.platform.keyValue;
