@@ -5,7 +5,14 @@ import { buildAddress, HOME, type Route } from './shell/address.ts';
 import { FakePlatform } from './testing/fake-platform.ts';
 import { settings } from './settings.ts';
 import { createDB } from './first-start/import-wizard.ts';
-import { fixtureFiles, importedApp, QUESTIONS_OF, startApp, topView } from './testing/fixtures.ts';
+import {
+  FIXTURE_CATEGORIES,
+  fixtureFiles,
+  importedApp,
+  QUESTIONS_OF,
+  startApp,
+  topView,
+} from './testing/fixtures.ts';
 import { heldQueries } from './testing/held-database.ts';
 
 const SEVEN = QUESTIONS_OF['7']!;
@@ -30,6 +37,7 @@ describe('opening an address', () => {
       '#/category/7/page/3',
       ['#/category/5', '#/category/7', '#/category/7/page/2', '#/category/7/page/3'],
     ],
+    [`#/answer/${SEVEN[19]}`, ['#/category/5', '#/category/7', `#/answer/${SEVEN[19]}`]],
     [
       `#/answer/${SEVEN[22]}`,
       ['#/category/5', '#/category/7', '#/category/7/page/2', `#/answer/${SEVEN[22]}`],
@@ -83,6 +91,39 @@ describe('opening an address', () => {
     expect(platform.address).toBe('');
   });
 
+  it('keeps the screen on top, with a notice, when Forward reaches an address that names nothing', async () => {
+    const { app, platform } = await importedApp();
+    await openAddress(app, '#/category/7');
+    platform.pressBrowserForward('#/answer/999');
+    await vi.waitFor(() => {
+      expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
+    });
+    expect(stacked(app)).toEqual(['', '#/category/5', '#/category/7']);
+    expect(platform.address).toBe('#/category/7');
+  });
+
+  it("shows the home list's address after Back on it, whatever address the entry reached kept", async () => {
+    const { app, platform } = await importedApp();
+    await openAddress(app, '#/category/5');
+    platform.pressBrowserBack();
+    expect(platform.address).toBe('');
+    // An entry laid while the category was open keeps its address.
+    platform.address = '#/category/5';
+    platform.pressBrowserBack();
+    expect(stacked(app)).toEqual(['']);
+    expect(platform.address).toBe('');
+  });
+
+  it('opens the home list with a notice when the categories above one loop', async () => {
+    const categories = FIXTURE_CATEGORIES.map((c) => (c.id === '5' ? { ...c, parent: '9' } : c));
+    const { app, platform } = await importedApp({
+      files: fixtureFiles({ categories: JSON.stringify(categories) }),
+    });
+    await openAddress(app, '#/category/9');
+    expect(stacked(app)).toEqual(['']);
+    expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
+  });
+
   it('opens an answer that Forward reaches again over the page that lists it, moving along it', async () => {
     const { app, platform } = await importedApp();
     await openAddress(app, '#/category/7');
@@ -98,6 +139,14 @@ describe('opening an address', () => {
     await vi.waitFor(() => {
       expect(stacked(app).at(-1)).toBe(`#/answer/${SEVEN[0]}`);
     });
+  });
+
+  it('opens the list of a video while offline, where the video says it cannot play, and no notice', async () => {
+    const { app, platform } = await importedApp();
+    platform.goOffline();
+    await openAddress(app, '#/video/14');
+    expect(stacked(app)).toEqual(['', '#/videos', '#/videos/2']);
+    expect(platform.dialogLog.map((dialog) => dialog.kind)).toEqual(['alert']);
   });
 
   it('gives up the rest of the way, saying nothing, when the reader goes Back on the way', async () => {
@@ -182,6 +231,18 @@ describe('opening an address', () => {
       expect(platform.logLines.filter((line) => /error/i.test(line))).toEqual([]);
     },
   );
+
+  it('keeps the address the page was opened at in the bar through the import, then opens it', async () => {
+    const platform = new FakePlatform({ files: fixtureFiles() });
+    platform.address = '#/category/9';
+    const app = await startApp(platform);
+    expect(platform.address).toBe('#/category/9');
+    await createDB(app);
+    await vi.waitFor(() => {
+      expect(stacked(app)).toEqual(['', '#/category/5', '#/category/4', '#/category/9']);
+    });
+    expect(platform.address).toBe('#/category/9');
+  });
 
   it('opens the address a link started the app with once the content is imported, and links handed over later', async () => {
     const platform = new FakePlatform({ files: fixtureFiles() });

@@ -37,6 +37,12 @@ const MAX_DEPTH = 16;
 interface Step {
   readonly route: Route;
   readonly open: () => Promise<void>;
+  /**
+   * Whether its screen is known to be there only once it opens: a later page of a search in the
+   * answers. Every other step's records were found before the first opened, so one that shows
+   * nothing has said why itself (a video while offline, a page that could not be read).
+   */
+  readonly foundOnOpen?: boolean;
 }
 
 function categoryPages(app: App, id: string, pages: number): Step[] {
@@ -178,6 +184,7 @@ async function searchSteps(
       else if (opened && at.page <= lastReachablePage(opened.total, false))
         await loadAnswerPage(app, ALL, opened.search, (at.page - 1) * PAGE_SIZE);
     },
+    foundOnOpen: at.page > 1,
   }));
 }
 
@@ -248,17 +255,17 @@ const isOnTop = (app: App, route: Route): boolean =>
 type Current = () => boolean;
 
 /**
- * Opens the steps one after another while the address is wanted. False when a step showed
- * nothing: its screen is not there. A step after which another screen is on top than the one it
- * opened over, or than its own, was left by the reader (Back during its read): the rest of the
- * way is given up, and nothing is said.
+ * Opens the steps one after another while the address is wanted; false when it names nothing
+ * after all: a step whose screen is found only as it opens showed nothing. Once any other step
+ * does not end with its own screen on top, the rest of the way is given up, and nothing more is
+ * said: the reader left it (Back during its read), or it said itself why it could not open.
  */
 async function openSteps(app: App, steps: readonly Step[], current: Current): Promise<boolean> {
   for (const step of steps) {
     if (!current()) return true;
     const over = app.shell.stack.top;
     await step.open();
-    if (!isOnTop(app, step.route)) return app.shell.stack.top !== over;
+    if (!isOnTop(app, step.route)) return !(step.foundOnOpen && app.shell.stack.top === over);
   }
   return true;
 }

@@ -88,9 +88,12 @@ describe('the video library', () => {
 
     view.querySelector<HTMLButtonElement>('.panel--share button')?.click();
     await vi.waitFor(() => {
-      expect(platform.shares.map((share) => share.message)).toEqual([
-        `Patience & Gratitude - By Shaykh Zafir Al Nooran\n\n ${app.settings.videoServiceBaseUrl}/watch?v=abcdefghijk\n\n` +
-          `Shared from Shaykh Zafir Al Nooran's Official Android App - ${app.settings.appShareLink}`,
+      expect(platform.shares.map((share) => [share.message, share.url])).toEqual([
+        [
+          `Patience & Gratitude - By Shaykh Zafir Al Nooran\n\n ${app.settings.videoServiceBaseUrl}/watch?v=abcdefghijk\n\n` +
+            `Shared from Shaykh Zafir Al Nooran's Official Android App - ${app.settings.appShareLink}`,
+          'https://app.example/#/video/10',
+        ],
       ]);
     });
   });

@@ -4,6 +4,7 @@ import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacito
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   appLifecycle,
+  appLinks,
   bundledDataFiles,
   deviceService,
   embeddedPlayer,
@@ -153,6 +154,33 @@ describe('the Android Back key and the exit', () => {
       let left = 0;
       await appLifecycle(plugin, native, () => (left += 1)).exit();
       expect([plugin.exits, left]).toEqual([exits, leaves]);
+    },
+  );
+});
+
+describe('the links that the phone opens in the app', () => {
+  const LINK = 'https://example.org/app/#/answer/205';
+
+  it.each([
+    [true, LINK, [LINK]],
+    [false, undefined, []],
+  ])(
+    'hands over the link it started with and those opened later, when native (%s)',
+    async (native, launched, opened) => {
+      const listeners = new Listeners<(event: { readonly url: string }) => void>();
+      const plugin = {
+        getLaunchUrl: () => Promise.resolve({ url: LINK }),
+        addListener: (
+          eventName: 'appUrlOpen',
+          listener: (event: { readonly url: string }) => void,
+        ) => listeners.add(eventName, listener),
+      };
+      const links = appLinks(plugin, native);
+      const handed: string[] = [];
+      await links.onOpen((url) => handed.push(url));
+      for (const listener of listeners.of('appUrlOpen')) listener({ url: LINK });
+      expect(await links.launchedAt()).toBe(launched);
+      expect(handed).toEqual(opened);
     },
   );
 });

@@ -79,9 +79,11 @@ describe('Back in the page history', () => {
   it('shows an address in place of the current entry, and links to it from the page', async () => {
     await subscribe(1);
     const length = history.length;
+    const entry = entryNumber();
     pageHistory.showAddress('#/answer/205');
     expect(location.hash).toBe('#/answer/205');
     expect(history.length).toBe(length);
+    expect(entryNumber()).toBe(entry);
     expect(pageHistory.linkTo('#/answer/205')).toBe(
       `${location.origin}${location.pathname}#/answer/205`,
     );

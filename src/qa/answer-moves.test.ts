@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app.ts';
-import { neighbours } from '../controls/question-list.ts';
+import { fixedList, neighbours } from '../controls/question-list.ts';
 import { answerPlaces } from '../reader/reader-rows.ts';
+import { buildAddress, HOME } from '../shell/address.ts';
 import { backButton } from '../shell/navigation.ts';
 import { importedApp, QUESTIONS_OF, topView } from '../testing/fixtures.ts';
+import { renderAns } from './answer.ts';
 import { MOVE_LABELS } from './answer-moves.ts';
 import { renderCatList } from './categories.ts';
 
@@ -74,6 +76,43 @@ describe('next and previous question', () => {
     await backButton(app);
     expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: '7', page: 1 });
   });
+
+  it('go back past the first row of a later page opened alone, laying the earlier page in its place', async () => {
+    const { app, platform } = await importedApp();
+    const search = '#/search/questions?text=Question';
+    platform.pressBrowserForward(`${search}&page=2`);
+    await vi.waitFor(() => {
+      expect(range(app)).toBe('21–40 of 51');
+    });
+    topView(app).querySelector<HTMLButtonElement>('.list__row button')!.click();
+    await vi.waitFor(() => {
+      expect(moveButton(app, 'previous').disabled).toBe(false);
+    });
+    const on = app.shell.stack.top;
+    moveButton(app, 'previous').click();
+    await vi.waitFor(() => {
+      expect(app.shell.stack.top).not.toBe(on);
+    });
+    const below = [2, 1].map((depth) => buildAddress(app.shell.stack.below(depth)?.route ?? HOME));
+    expect(below).toEqual(['', search]);
+  });
+
+  it.each([
+    ['151', [false, false]],
+    // The list has changed since the answer was opened from it (a content update).
+    ['300', [true, true]],
+  ])(
+    'opened as the second of a list, answer %s has Previous and Next disabled: %o',
+    async (id, disabled) => {
+      const { app } = await importedApp();
+      const list = fixedList(['150', '151', '12']);
+      await renderAns(app, id, { list, index: 1 });
+      await list.ids();
+      expect([moveButton(app, 'previous').disabled, moveButton(app, 'next').disabled]).toEqual(
+        disabled,
+      );
+    },
+  );
 
   it("go along the reader's own list from answer to answer, past its videos and articles", () => {
     const items = [
