@@ -95,6 +95,18 @@ describe('the address of every screen', () => {
     await context.close();
   });
 
+  it('opens a search in the answers in a fresh browser, once the import has indexed the answers', async () => {
+    const context = await phoneContext(harness().browser);
+    const page = await context.newPage();
+    const search = '#/search/answers?text=prayer';
+    await page.goto(`${harness().server.url}/${search}`);
+    await importButton(page).click();
+    await expectScreen(page, 'Search', search);
+    await rows(page).first().waitFor();
+    assert.equal(await page.getByRole('status').getByText('could not be read').count(), 0);
+    await context.close();
+  });
+
   it('walks the same screens with Back and Forward', async () => {
     const { context, page } = await openApp(harness());
     await importContent(page);
