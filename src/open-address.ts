@@ -71,13 +71,16 @@ async function categoryChain(db: SqlDatabase, id: string): Promise<string[] | un
   return undefined;
 }
 
-/** Whether a reader can reach page `page` of a list: one the list's last Next > opens at most. */
+/**
+ * Whether a reader can reach page `page` of a list: one the list's last Next > opens at most. The
+ * list is read only for a later page.
+ */
 async function reachable(
-  list: QuestionList,
+  list: () => QuestionList,
   page: number,
   emptyHasNext: boolean,
 ): Promise<boolean> {
-  return page === 1 || page <= lastReachablePage((await list.ids()).length, emptyHasNext);
+  return page === 1 || page <= lastReachablePage((await list().ids()).length, emptyHasNext);
 }
 
 /** The pages of the categories from a root down to `id`, its own up to `pages`. */
@@ -169,7 +172,7 @@ async function searchSteps(
   const { scope, text, page } = route;
   const pages = Array.from({ length: page }, (_, i) => ({ ...route, page: i + 1 }));
   if (scope === 'questions') {
-    if (!(await reachable(questionSearchList(app, text), page, false))) return undefined;
+    if (!(await reachable(() => questionSearchList(app, text), page, false))) return undefined;
     return pages.map((at) => ({
       route: at,
       open: () => loadNext(app, ALL, (at.page - 1) * PAGE_SIZE, PAGE_SIZE, text),
@@ -201,8 +204,8 @@ function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | unde
     case 'home':
       return [];
     case 'category':
-      return reachable(categoryList(app, route.id), route.page, true).then((page) =>
-        page ? categorySteps(app, db, route.id, route.page) : undefined,
+      return reachable(() => categoryList(app, route.id), route.page, true).then((found) =>
+        found ? categorySteps(app, db, route.id, route.page) : undefined,
       );
     case 'answer':
       return answerSteps(app, db, route.id);
