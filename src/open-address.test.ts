@@ -141,6 +141,17 @@ describe('opening an address', () => {
     });
   });
 
+  it('reads no later page of a search in the answers named beyond its results', async () => {
+    const { app, platform } = await importedApp();
+    const push = vi.spyOn(app.shell.stack, 'push');
+    await openAddress(app, '#/search/answers?text=question&page=9');
+    const pushed = push.mock.calls.map(([descriptor]) => buildAddress(descriptor.route ?? HOME));
+    expect(pushed.filter((address) => address.startsWith('#/search'))).toEqual([
+      '#/search/answers?text=question',
+    ]);
+    expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
+  });
+
   it('opens the list of a video while offline, where the video says it cannot play, and no notice', async () => {
     const { app, platform } = await importedApp();
     platform.goOffline();

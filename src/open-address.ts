@@ -178,13 +178,14 @@ async function searchSteps(
       open: () => loadNext(app, ALL, (at.page - 1) * PAGE_SIZE, PAGE_SIZE, text),
     }));
   }
-  // The answers' search counts what it finds as it reads its first page.
+  // The answers' search counts what it finds as it reads its first page: no later page opens
+  // when the one named lies beyond its results.
   let opened: SearchOpened | undefined;
   return pages.map((at) => ({
     route: at,
     open: async () => {
       if (at.page === 1) opened = await searchQuestionsAndAnswers(app, ALL, text);
-      else if (opened && at.page <= lastReachablePage(opened.total, false))
+      else if (opened && page <= lastReachablePage(opened.total, false))
         await loadAnswerPage(app, ALL, opened.search, (at.page - 1) * PAGE_SIZE);
     },
     foundOnOpen: at.page > 1,
