@@ -141,6 +141,8 @@ describe('the address of every screen', () => {
     "#/category/1'%20OR%20'1'='1",
     '#/search/questions?text=prayer&limit=5000',
     '#/video/%3Cimg%20src=x%20onerror=alert(1)%3E',
+    // Found to be beyond its results only once the search has counted them.
+    '#/search/answers?text=prayer&page=999999',
   ]) {
     it(`opens the home list with a notice for ${tampered}`, async () => {
       const { context, page } = await openApp(harness());

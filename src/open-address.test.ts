@@ -152,6 +152,21 @@ describe('opening an address', () => {
     expect(notices(platform)).toEqual([ADDRESS_NOT_FOUND]);
   });
 
+  it('opens the home list with the notice at a start at an address found to name nothing on the way', async () => {
+    const { platform } = await importedApp();
+    const restarted = new FakePlatform({
+      images: platform.images,
+      store: platform.store,
+      files: fixtureFiles(),
+    });
+    restarted.address = '#/search/answers?text=question&page=9';
+    const app = await startApp(restarted);
+    await vi.waitFor(() => {
+      expect(notices(restarted)).toEqual([ADDRESS_NOT_FOUND]);
+    });
+    expect(stacked(app)).toEqual(['']);
+  });
+
   it('opens the list of a video while offline, where the video says it cannot play, and no notice', async () => {
     const { app, platform } = await importedApp();
     platform.goOffline();

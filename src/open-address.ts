@@ -364,7 +364,7 @@ export interface OpenedAddress {
   readonly done: boolean;
   /** Another address handed over before the first has opened (a link tapped during the import). */
   retarget(fragment: string): void;
-  /** Opens the first address; resolves once it has opened, however often it is called. */
+  /** Opens the first address, once; resolves once it has opened. */
   open(app: App): Promise<void>;
   /**
    * An address that came once the first had opened: from the home list (`from: 'home'`, as a
@@ -376,7 +376,6 @@ export interface OpenedAddress {
 export function openedAddress(opening: string): OpenedAddress {
   let done = false;
   let fragment = opening;
-  let first: Promise<void> = Promise.resolve();
   let latest = 0;
   let turn: Promise<void> = Promise.resolve();
   const inTurn = (open: (current: Current) => Promise<void>): Promise<void> => {
@@ -395,9 +394,10 @@ export function openedAddress(opening: string): OpenedAddress {
       fragment = to;
     },
     open(app) {
-      if (done) return first;
+      // Resolved at once when done: the home list that the address itself may open calls it.
+      if (done) return Promise.resolve();
       done = true;
-      first = inTurn(async (current) => {
+      return inTurn(async (current) => {
         try {
           await openAddress(app, fragment, current);
         } finally {
@@ -405,7 +405,6 @@ export function openedAddress(opening: string): OpenedAddress {
           showTopAddress(app);
         }
       });
-      return first;
     },
     follow(app, to, from) {
       return inTurn((current) =>
