@@ -14,6 +14,7 @@ import {
   topView,
 } from './testing/fixtures.ts';
 import { heldQueries } from './testing/held-database.ts';
+import { openContentDatabase } from './store/content-database.ts';
 
 const SEVEN = QUESTIONS_OF['7']!;
 
@@ -198,6 +199,66 @@ describe('opening an address', () => {
     expect(stacked(app)).toEqual(['', '#/category/5']);
     expect(notices(platform)).toEqual([]);
   });
+
+  it('stops an address on its way at its next screen when Forward brings another', async () => {
+    const { app, platform } = await importedApp();
+    const push = app.shell.stack.push.bind(app.shell.stack);
+    let release: (() => void) | undefined;
+    vi.spyOn(app.shell.stack, 'push').mockImplementation((descriptor) => {
+      push(descriptor);
+      if (!release && buildAddress(descriptor.route ?? HOME) === '#/category/7') {
+        const held = heldQueries(app.db!);
+        app.db = held.db;
+        release = held.release;
+      }
+    });
+    platform.openLink(`${settings.webAppUrl}#/category/7/page/3`);
+    await vi.waitFor(() => {
+      expect(release).toBeDefined();
+    });
+    platform.pressBrowserForward('#/article/1');
+    release!();
+    await vi.waitFor(() => {
+      expect(stacked(app).at(-1)).toBe('#/article/1');
+    });
+    // The page read when Forward came shows; the one after it does not.
+    expect(stacked(app)).toEqual([
+      '',
+      '#/category/5',
+      '#/category/7',
+      '#/category/7/page/2',
+      '#/article/1',
+    ]);
+  });
+
+  it.each(['#/answer/150', '#/search/answers?text=question'])(
+    'leaves nothing of %s over the wizard when a first import fails after its home list',
+    async (fragment) => {
+      const platform = new FakePlatform({ files: fixtureFiles() });
+      platform.address = fragment;
+      const app = await startApp(platform);
+      // The database cannot be stored, and is slow to answer once the home list shows.
+      const db = await openContentDatabase(platform.database);
+      const held = heldQueries(db);
+      let slow = false;
+      app.db = {
+        query: (sql, params) => (slow ? held.db : db).query(sql, params),
+        transaction: (statements) => db.transaction(statements),
+        persist: () => Promise.reject(new Error('The disk is full')),
+        functions: db.functions,
+      };
+      const hideOverlay = app.shell.hideOverlay.bind(app.shell);
+      vi.spyOn(app.shell, 'hideOverlay').mockImplementation(() => {
+        if (app.rootView.view.querySelector('.list__row')) slow = true;
+        hideOverlay();
+      });
+      setTimeout(held.release, 150);
+      await createDB(app);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(stacked(app)).toEqual(['']);
+      expect(app.rootView.view.textContent).toContain('Import Wizard:');
+    },
+  );
 
   it.each<[string, (platform: FakePlatform, fragment: string) => void, string[]]>([
     [

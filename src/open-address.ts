@@ -24,6 +24,7 @@ import { renderHistory } from './reader/history-screen.ts';
 import { renderSaved } from './reader/saved-screen.ts';
 import { buildAddress, HOME, parseAddress, type Route } from './shell/address.ts';
 import { renderHome } from './shell/navigation.ts';
+import { isImported } from './shell/screen-operations.ts';
 import { decodeText } from './text/html-text.ts';
 
 /** What the home list says when an address names nothing the app has. */
@@ -269,6 +270,12 @@ async function openSteps(app: App, steps: readonly Step[], current: Current): Pr
     if (!current()) return true;
     const over = app.shell.stack.top;
     await step.open();
+    if (!isImported(app)) {
+      // A first import that failed once the home list showed has put its wizard back: nothing
+      // opened on the way stays over it.
+      while (app.shell.stack.depth > 1) app.shell.stack.removeTop();
+      return true;
+    }
     if (!isOnTop(app, step.route)) return !(step.foundOnOpen && app.shell.stack.top === over);
   }
   return true;
