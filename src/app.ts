@@ -3,6 +3,7 @@ import type { ReaderStore } from './store/reader-store.ts';
 import type { Settings } from './settings.ts';
 import type { ListPlace } from './controls/question-list.ts';
 import type { ScreenOperations, ShellApp } from './shell/screen-operations.ts';
+import type { ViewDescriptor } from './shell/view-descriptor.ts';
 
 /**
  * The screens behind the shell's controls, and what one feature opens or asks of another: a
@@ -15,6 +16,8 @@ export interface AppScreens extends ScreenOperations<App> {
   readonly renderArticle: (app: App, id: string) => Promise<void>;
   /** A category's page, which the answer screen links to. */
   readonly renderCatList: (app: App, id: string) => Promise<void>;
+  /** A category's own page, built to lie under the screen on top; undefined if unreadable. */
+  readonly categoryPageBelow: (app: App, id: string) => Promise<ViewDescriptor | undefined>;
   /** The home list's ways into the reader's own lists: Saved, Recently Read, Continue reading. */
   readonly readerEntry: (app: App) => HTMLElement;
   /** Counts one rendering of the home list and resolves whether the rate prompt is due. */

@@ -24,6 +24,7 @@ import { renderAns } from './qa/answer.ts';
 import { homeEntries } from './reader/continue-reading.ts';
 import {
   checkHomeList,
+  categoryPageBelow,
   renderCatList,
   renderCategories,
   renderHomeListCopy,
@@ -63,6 +64,7 @@ const SCREENS: AppScreens = {
   renderAns,
   renderAudPlayer,
   renderArticle,
+  categoryPageBelow,
   renderCatList,
   readerEntry: homeEntries,
   countHomeRendering,

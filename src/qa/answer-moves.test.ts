@@ -77,25 +77,42 @@ describe('next and previous question', () => {
     expect(app.shell.stack.top?.route).toEqual({ screen: 'category', id: '7', page: 1 });
   });
 
-  it('go back past the first row of a later page opened alone, laying the earlier page in its place', async () => {
-    const { app, platform } = await importedApp();
-    const search = '#/search/questions?text=Question';
-    platform.pressBrowserForward(`${search}&page=2`);
-    await vi.waitFor(() => {
-      expect(range(app)).toBe('21–40 of 51');
-    });
-    topView(app).querySelector<HTMLButtonElement>('.list__row button')!.click();
-    await vi.waitFor(() => {
-      expect(moveButton(app, 'previous').disabled).toBe(false);
-    });
-    const on = app.shell.stack.top;
-    moveButton(app, 'previous').click();
-    await vi.waitFor(() => {
-      expect(app.shell.stack.top).not.toBe(on);
-    });
-    const below = [2, 1].map((depth) => buildAddress(app.shell.stack.below(depth)?.route ?? HOME));
-    expect(below).toEqual(['', search]);
-  });
+  it.each([
+    [
+      'a search',
+      '#/search/questions?text=Question&page=2',
+      '#/search/questions?text=Question',
+      '21–40 of 51',
+    ],
+    [
+      "a category, whose first page is the category's own",
+      '#/category/7/page/2',
+      '#/category/7',
+      '21–25 of 25',
+    ],
+  ])(
+    'go back past the first row of a later page of %s opened alone, laying the earlier page in its place',
+    async (_, later, first, shown) => {
+      const { app, platform } = await importedApp();
+      platform.pressBrowserForward(later);
+      await vi.waitFor(() => {
+        expect(range(app)).toBe(shown);
+      });
+      topView(app).querySelector<HTMLButtonElement>('.list__row button')!.click();
+      await vi.waitFor(() => {
+        expect(moveButton(app, 'previous').disabled).toBe(false);
+      });
+      const on = app.shell.stack.top;
+      moveButton(app, 'previous').click();
+      await vi.waitFor(() => {
+        expect(app.shell.stack.top).not.toBe(on);
+      });
+      const below = [2, 1].map((depth) =>
+        buildAddress(app.shell.stack.below(depth)?.route ?? HOME),
+      );
+      expect(below).toEqual(['', first]);
+    },
+  );
 
   it.each([
     ['151', [false, false]],

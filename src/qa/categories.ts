@@ -12,6 +12,7 @@ import { openScreen, type BuiltScreen, type ScreenSteps } from '../ui/prepared-s
 import { pagerRow } from './pager.ts';
 import { categoryList, loadNext, pageRange, placedRows } from './question-pages.ts';
 import type { QuestionList } from '../controls/question-list.ts';
+import type { ViewDescriptor } from '../shell/view-descriptor.ts';
 import { keepHomeListCopy, sameHomeList, type HomeListRow } from './home-list-copy.ts';
 
 export const CATEGORY_PAGE_DEFAULT_TITLE = 'Ask Shaykh Zafir';
@@ -156,11 +157,11 @@ async function readCategoryPage(app: App, id: string): Promise<CategoryPageRows 
   }
 }
 
-function buildCategoryPage(
+function categoryPageDescriptor(
   app: App,
   id: string,
   { title, subCategories, questions, questionList }: CategoryPageRows,
-): BuiltScreen {
+): ViewDescriptor {
   const rows = [
     separator('Sub-Categories'),
     ...subCategories.map((row) => categoryRow(app, row)),
@@ -182,17 +183,32 @@ function buildCategoryPage(
     }),
   );
   return {
+    title,
+    view,
+    route: { screen: 'category', id, page: 1 },
+    backLabel: 'BACK',
+    sub: TAB.questions,
+    category: id,
+    tabs: 'Y',
+  };
+}
+
+/**
+ * Category `id`'s own page, built to lie under the screen on top: an answer that moves back onto
+ * the first page of a category whose later page was opened alone. Undefined if it cannot be read.
+ */
+export async function categoryPageBelow(app: App, id: string): Promise<ViewDescriptor | undefined> {
+  const rows = await readCategoryPage(app, id);
+  return rows && categoryPageDescriptor(app, id, rows);
+}
+
+function buildCategoryPage(app: App, id: string, rows: CategoryPageRows): BuiltScreen {
+  const descriptor = categoryPageDescriptor(app, id, rows);
+  const { view } = descriptor;
+  return {
     view,
     show: () => {
-      app.shell.stack.push({
-        title,
-        view,
-        route: { screen: 'category', id, page: 1 },
-        backLabel: 'BACK',
-        sub: TAB.questions,
-        category: id,
-        tabs: 'Y',
-      });
+      app.shell.stack.push(descriptor);
       revealBelowFirstScreenful(view);
       app.shell.stack.resetScroll();
       makeSubActive(app.shell, TAB.questions);

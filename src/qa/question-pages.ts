@@ -114,8 +114,10 @@ function pagedList(app: App, request: PageRequest): QuestionList {
       size: PAGE_SIZE,
       build: async (page) => {
         const db = app.db;
-        // The first page of a category is its own page, which is never laid anew.
-        if (!db || (page === 1 && pageKind(request.query) === 'further')) return undefined;
+        if (!db) return undefined;
+        // The first page of a category is its own page, with its sub-categories.
+        if (page === 1 && pageKind(request.query) === 'further')
+          return request.id === ALL ? undefined : app.screens.categoryPageBelow(app, request.id);
         const at = { ...request, skip: (page - 1) * PAGE_SIZE, count: PAGE_SIZE };
         return questionPageScreen(app, at, await selectQuestions(db, at, app.random)).descriptor;
       },
