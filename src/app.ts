@@ -12,6 +12,8 @@ import type { ViewDescriptor } from './shell/view-descriptor.ts';
 export interface AppScreens extends ScreenOperations<App> {
   /** An answer, a video or an article by id, as the reader's own lists open them. */
   readonly renderAns: (app: App, id: string, place?: ListPlace) => Promise<void>;
+  /** An answer to move along its category's questions from, as from its category's page. */
+  readonly renderAnsInCategory: (app: App, id: string) => Promise<void>;
   readonly renderAudPlayer: (app: App, id: string) => Promise<void>;
   readonly renderArticle: (app: App, id: string) => Promise<void>;
   /** A category's page, which the answer screen links to. */

@@ -11,6 +11,7 @@ import {
   type SearchOpened,
 } from './qa/answer-search-page.ts';
 import { renderAns } from './qa/answer.ts';
+import { placeInCategory } from './qa/answer-in-category.ts';
 import { renderCatList } from './qa/categories.ts';
 import {
   categoryList,
@@ -101,14 +102,9 @@ async function categorySteps(
  * answer whose category is gone sits on the home list.
  */
 async function answerSteps(app: App, db: SqlDatabase, id: string): Promise<Step[] | undefined> {
-  const [question] = await db.query<'category_id'>(
-    'SELECT category_id FROM QUESTIONS WHERE id = ?',
-    [id],
-  );
-  if (!question) return undefined;
-  const category = question.category_id;
-  const list = categoryList(app, category);
-  const index = (await list.ids()).indexOf(id);
+  const place = await placeInCategory(app, db, id);
+  if (!place) return undefined;
+  const { category, list, index } = place;
   const below = await categorySteps(app, db, category, Math.floor(index / PAGE_SIZE) + 1);
   const answer: Step = {
     route: { screen: 'answer', id },

@@ -21,6 +21,7 @@ import { renderAbout } from './outreach/about.ts';
 import { renderAskForm } from './outreach/ask-form.ts';
 import { countHomeRendering, showRatePrompt } from './outreach/rate-prompt.ts';
 import { renderAns } from './qa/answer.ts';
+import { renderAnsInCategory } from './qa/answer-in-category.ts';
 import { homeEntries } from './reader/continue-reading.ts';
 import {
   checkHomeList,
@@ -62,6 +63,7 @@ const SCREENS: AppScreens = {
   showSearch,
   renderAbout,
   renderAns,
+  renderAnsInCategory,
   renderAudPlayer,
   renderArticle,
   categoryPageBelow,

@@ -21,7 +21,11 @@ async function fillContinueReading(app: App, slot: HTMLElement): Promise<void> {
       KIND_ICON[last.kind],
       CONTINUE_READING,
       last.title,
-      () => OPEN[last.kind](app, last.id),
+      // An answer goes on along its category, as read from there.
+      () =>
+        last.kind === 'answer'
+          ? app.screens.renderAnsInCategory(app, last.id)
+          : OPEN[last.kind](app, last.id),
       'reader-entry--continue',
     ),
   );
