@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DataFileError, MAX_VALUE_BYTES, parseDataFile } from './data-file.ts';
+import { DataFileError, parseDataFile } from './data-file.ts';
 import { recordParts } from './data-file-parts.ts';
+import { REFUSED_DATA_FILES } from '../testing/refused-data-files.ts';
 
 const keys = ['id', 'name'];
 
@@ -50,8 +51,8 @@ describe('recordParts', () => {
     expect(parts.flat()).toEqual(records);
   });
 
-  it.each([
-    ['not JSON', '[{"id": "1",', /not valid JSON/],
+  it.each<readonly [string, string, RegExp | string]>([
+    ...REFUSED_DATA_FILES,
     ['a list that does not end', '[{"id": "1", "name": "a"}', /not valid JSON/],
     ['a missing item', '[{"id": "1", "name": "a"},,{"id": "2", "name": "b"}]', /not valid JSON/],
     ['a comma before the end', '[{"id": "1", "name": "a"},]', /not valid JSON/],
@@ -66,24 +67,8 @@ describe('recordParts', () => {
     ['a space that JSON does not take, after the list', '[]\u00a0', /not valid JSON/],
     ['a space that JSON does not take, before the list', '\u00a0[]', /not valid JSON/],
     ['a byte order mark', '\ufeff[]', /not valid JSON/],
-    ['an object', '{"id": "1", "name": "a"}', /does not hold a list of records/],
     ['a text', ' "[1]"', /does not hold a list of records/],
-    ['a list of texts', '["1", "2"]', /Record 1 of acategories is not a flat record of texts/],
-    ['a nested value', '[{"id": "1", "name": {"en": "a"}}]', /Record 1 .* not a flat record/],
     ['a null record', '[{"id": "1", "name": "a"}, null]', /Record 2 .* not a flat record/],
-    [
-      'a missing key',
-      '[{"id": "1", "name": "a"}, {"id": "2"}]',
-      /Record 2 of acategories lacks the key name/,
-    ],
-    [
-      'a value over the size a value may have',
-      JSON.stringify([
-        { id: '1', name: 'a' },
-        { id: '2', name: 'a'.repeat(MAX_VALUE_BYTES + 1) },
-      ]),
-      /Record 2 of acategories is too large to import: its name holds 1,000,001 bytes/,
-    ],
   ])('rejects %s with the error that parsing it whole gives', async (_, text, message) => {
     // Pieces of a few characters, as a file's never are, for the short texts only.
     for (const size of PIECE_SIZES.filter((size) => size * 1000 >= text.length)) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataFileError, MAX_VALUE_BYTES, parseDataFile } from './data-file.ts';
+import { REFUSED_DATA_FILES } from '../testing/refused-data-files.ts';
 
 describe('parseDataFile', () => {
   const keys = ['id', 'name'];
@@ -15,30 +16,14 @@ describe('parseDataFile', () => {
     ]);
   });
 
-  it.each([
-    ['not JSON', '[{"id": "1",', /not valid JSON/],
-    ['an object', '{"id": "1", "name": "a"}', /does not hold a list of records/],
-    ['a list of texts', '["1", "2"]', /Record 1 of acategories is not a flat record of texts/],
-    ['a nested value', '[{"id": "1", "name": {"en": "a"}}]', /Record 1 .* not a flat record/],
+  it.each<readonly [string, string, RegExp | string]>([
+    ...REFUSED_DATA_FILES,
     [
       'a number value',
       '[{"id": "1", "name": "a"}, {"id": 2, "name": "b"}]',
       /Record 2 .* not a flat record/,
     ],
     ['a null record', '[null]', /Record 1 .* not a flat record/],
-    [
-      'a missing key',
-      '[{"id": "1", "name": "a"}, {"id": "2"}]',
-      /Record 2 of acategories lacks the key name/,
-    ],
-    [
-      'a value over the size a value may have',
-      JSON.stringify([
-        { id: '1', name: 'a' },
-        { id: '2', name: 'a'.repeat(MAX_VALUE_BYTES + 1) },
-      ]),
-      'Record 2 of acategories is too large to import: its name holds 1,000,001 bytes, and a value may hold at most 1,000,000',
-    ],
     [
       // Counted in the bytes of UTF-8, as the database holds it, not in characters.
       'a value of fewer characters than the size but more bytes',
