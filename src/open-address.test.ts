@@ -26,6 +26,30 @@ const stacked = (app: App): string[] => {
   return routes.map((route) => buildAddress(route ?? HOME));
 };
 
+/**
+ * Holds every query of the app's database from the moment the screen at `address` is pushed;
+ * resolves once the first of them waits, with what releases them.
+ */
+function holdQueriesOnceShown(app: App, address: string): Promise<() => void> {
+  return new Promise((resolve) => {
+    const push = app.shell.stack.push.bind(app.shell.stack);
+    let holding = false;
+    vi.spyOn(app.shell.stack, 'push').mockImplementation((descriptor) => {
+      push(descriptor);
+      if (holding || buildAddress(descriptor.route ?? HOME) !== address) return;
+      holding = true;
+      const held = heldQueries(app.db!);
+      app.db = {
+        ...held.db,
+        query: (sql, params) => {
+          resolve(held.release);
+          return held.db.query(sql, params);
+        },
+      };
+    });
+  });
+}
+
 const notices = (platform: FakePlatform) =>
   platform.dialogLog.filter((d) => d.kind === 'notice').map((d) => d.message);
 
@@ -179,22 +203,11 @@ describe('opening an address', () => {
   it('gives up the rest of the way, saying nothing, when the reader goes Back on the way', async () => {
     const { app, platform } = await importedApp();
     // The page after the category's first is slow to read.
-    const push = app.shell.stack.push.bind(app.shell.stack);
-    let release: (() => void) | undefined;
-    vi.spyOn(app.shell.stack, 'push').mockImplementation((descriptor) => {
-      push(descriptor);
-      if (!release && buildAddress(descriptor.route ?? HOME) === '#/category/7') {
-        const held = heldQueries(app.db!);
-        app.db = held.db;
-        release = held.release;
-      }
-    });
+    const holding = holdQueriesOnceShown(app, '#/category/7');
     const opening = openAddress(app, '#/category/7/page/3');
-    await vi.waitFor(() => {
-      expect(release).toBeDefined();
-    });
+    const release = await holding;
     platform.pressBrowserBack();
-    release!();
+    release();
     await opening;
     expect(stacked(app)).toEqual(['', '#/category/5']);
     expect(notices(platform)).toEqual([]);
@@ -202,22 +215,11 @@ describe('opening an address', () => {
 
   it('stops an address on its way at its next screen when Forward brings another', async () => {
     const { app, platform } = await importedApp();
-    const push = app.shell.stack.push.bind(app.shell.stack);
-    let release: (() => void) | undefined;
-    vi.spyOn(app.shell.stack, 'push').mockImplementation((descriptor) => {
-      push(descriptor);
-      if (!release && buildAddress(descriptor.route ?? HOME) === '#/category/7') {
-        const held = heldQueries(app.db!);
-        app.db = held.db;
-        release = held.release;
-      }
-    });
+    const holding = holdQueriesOnceShown(app, '#/category/7');
     platform.openLink(`${settings.webAppUrl}#/category/7/page/3`);
-    await vi.waitFor(() => {
-      expect(release).toBeDefined();
-    });
+    const release = await holding;
     platform.pressBrowserForward('#/article/1');
-    release!();
+    release();
     await vi.waitFor(() => {
       expect(stacked(app).at(-1)).toBe('#/article/1');
     });
