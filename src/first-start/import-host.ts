@@ -9,9 +9,8 @@ export const IMPORT_READY = 'The questions and answers are ready.';
  * the home list shows as soon as the content is written.
  */
 export function importHost(app: App): ImportHost {
-  let indexing = (written: Promise<void>): void => {
-    void written;
-  };
+  // Settles the promise that searches wait on, once the indexes it stands for are being written.
+  let indexesWritten: ((written: Promise<void>) => void) | undefined;
   return {
     platform: app.platform,
     progress: (text, done) => {
@@ -22,7 +21,7 @@ export function importHost(app: App): ImportHost {
       if (indexesFollow) {
         // Searches wait for the indexes; one whose indexes failed reads as it would without.
         const pending = new Promise<void>((resolve) => {
-          indexing = (written) => {
+          indexesWritten = (written) => {
             resolve(written.catch(() => undefined));
           };
         }).finally(() => {
@@ -34,13 +33,13 @@ export function importHost(app: App): ImportHost {
       try {
         await app.screens.renderCategories(app);
       } catch (error) {
-        indexing(Promise.resolve());
+        indexesWritten?.(Promise.resolve());
         throw error;
       }
       app.shell.announce(IMPORT_READY);
     },
     indexing: (written) => {
-      indexing(written);
+      indexesWritten?.(written);
     },
   };
 }
