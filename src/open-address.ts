@@ -190,7 +190,12 @@ async function searchSteps(
 }
 
 /** The random page that starts at `from`, which must be the place of a question. */
-async function randomSteps(app: App, db: SqlDatabase, route: Route, from: number) {
+async function randomSteps(
+  app: App,
+  db: SqlDatabase,
+  route: Extract<Route, { screen: 'random' }>,
+): Promise<Step[] | undefined> {
+  const { from } = route;
   const total = await questionCount(db);
   return from < Math.max(total, 1) ? [{ route, open: () => randomPageAt(app, from) }] : undefined;
 }
@@ -234,7 +239,7 @@ function stepsTo(app: App, db: SqlDatabase, route: Route): Promise<Step[] | unde
     case 'search':
       return searchSteps(app, route);
     case 'random':
-      return randomSteps(app, db, route, route.from);
+      return randomSteps(app, db, route);
     case 'saved':
       return [step(() => renderSaved(app))];
     case 'recent':
